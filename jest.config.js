@@ -1,0 +1,14 @@
+module.exports = {
+  preset: '@react-native/jest-preset',
+  // The preset defaults to iOS; this is an Android app.
+  haste: {
+    defaultPlatform: 'android',
+    platforms: ['android', 'native'],
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-navigation|mobx|mobx-react-lite|react-native-.*)/)',
+  ],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dev/e2e/'],
+};

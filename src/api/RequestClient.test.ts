@@ -1,0 +1,180 @@
+/// <reference types="node" />
+import { createLogCapture } from '../testing/captureLogs';
+import { answerJson, startRecordingServer, type Responder } from '../testing/recordingServer';
+import { RequestClient, type SessionIdentity } from './RequestClient';
+
+class FakeSession implements SessionIdentity {
+  instanceId = '';
+  loginInfo = { token: '' };
+  idCalls = 0;
+  private readonly pending: Array<() => void> = [];
+
+  constructor(private readonly answer = 'install-9', private readonly hold = false) {}
+
+  getInstanceId(): Promise<void> {
+    this.idCalls += 1;
+    return new Promise(resolve => {
+      const finish = () => {
+        this.instanceId = this.answer;
+        resolve();
+      };
+      if (this.hold) {
+        this.pending.push(finish);
+      } else {
+        finish();
+      }
+    });
+  }
+
+  release() {
+    this.pending.splice(0).forEach(finish => finish());
+  }
+}
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+let respond: Responder;
+
+beforeAll(async () => {
+  server = await startRecordingServer((req, res) => respond(req, res));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  respond = (_req, res) => answerJson(res, 200, { ret: 1, data: { ok: true } });
+});
+
+function client(session: SessionIdentity, apiDomain = server.url) {
+  const logs = createLogCapture();
+  const requestClient = new RequestClient({
+    fetch: (input, init) => fetch(input, init),
+    apiDomain,
+    session: () => session,
+    logger: logs.logger,
+  });
+  return { requestClient, logs };
+}
+
+describe('RequestClient.post body', () => {
+  it('sends caller fields in order, then token, uid and proj, as text/plain with no header of its own', async () => {
+    const session = new FakeSession();
+    const { requestClient } = client(session);
+
+    await requestClient.post('/album/list', {
+      limit: 10,
+      start_t: -1,
+      skipped: undefined,
+      log_params: { proj: 'ma', tpl_id: 3 },
+    });
+
+    const [req] = server.requests;
+    expect(req.method).toBe('POST');
+    expect(req.path).toBe('/album/list');
+    expect(req.body).toBe(
+      '{"limit":10,"start_t":-1,"log_params":{"proj":"ma","tpl_id":3},"token":"","uid":"install-9","proj":"ma"}',
+    );
+    expect(req.headers['content-type']).toBe('text/plain;charset=UTF-8');
+    expect(req.headers.authorization).toBeUndefined();
+  });
+
+  it('keeps the place of a caller field named like a common one and gives it the common value', async () => {
+    const session = new FakeSession();
+    session.instanceId = 'install-1';
+    session.loginInfo.token = 'tok';
+    const { requestClient } = client(session);
+
+    await requestClient.post('/lite/user/login', { code: 'c0de', uid: 'caller-uid' });
+    await requestClient.post('/account/profile', { token: 'old', visited_mid: 5 });
+
+    expect(server.requests.map(r => r.body)).toEqual([
+      '{"code":"c0de","uid":"install-1","token":"tok","proj":"ma"}',
+      '{"token":"tok","visited_mid":5,"uid":"install-1","proj":"ma"}',
+    ]);
+  });
+
+  it('passes the caller header set through unchanged', async () => {
+    const { requestClient } = client(new FakeSession());
+    await requestClient.post('/x', {}, { 'X-Trace': 'abc' });
+    expect(server.requests[0].headers['x-trace']).toBe('abc');
+  });
+
+  it('sends an empty identifier as uid ""', async () => {
+    const session = new FakeSession('');
+    const { requestClient } = client(session);
+    await requestClient.post('/x', {});
+    expect(JSON.parse(server.requests[0].body)).toEqual({ token: '', uid: '', proj: 'ma' });
+  });
+
+  it('lets each request that finds no identifier wait for a fetch of its own', async () => {
+    const session = new FakeSession('install-7', true);
+    const { requestClient } = client(session);
+
+    const both = Promise.all([requestClient.post('/a', {}), requestClient.post('/b', {})]);
+    await new Promise(resolve => setImmediate(resolve));
+    expect(session.idCalls).toBe(2);
+    expect(server.requests).toHaveLength(0);
+    session.release();
+    await both;
+
+    expect(server.requests.map(r => JSON.parse(r.body).uid)).toEqual(['install-7', 'install-7']);
+  });
+
+  it('fails without sending and without the request-error line when the identifier cannot be had', async () => {
+    const session = new FakeSession();
+    session.getInstanceId = () => Promise.reject(new Error('no device id'));
+    const { requestClient, logs } = client(session);
+
+    await expect(requestClient.post('/x', {})).rejects.toThrow('no device id');
+    expect(server.requests).toHaveLength(0);
+    expect(logs.labels()).not.toContain('===========>request error');
+  });
+});
+
+describe('RequestClient.post replies', () => {
+  it('completes with the JSON body of a 500', async () => {
+    respond = (_req, res) => answerJson(res, 500, { ret: 0, msg: 'boom' });
+    const { requestClient, logs } = client(new FakeSession());
+    await expect(requestClient.post('/x', {})).resolves.toEqual({ ret: 0, msg: 'boom' });
+    expect(logs.labels()).toEqual(['userStore.instanceId']);
+  });
+
+  it('fails after the request-error line on an HTML error page', async () => {
+    respond = (_req, res) => {
+      res.writeHead(502, { 'Content-Type': 'text/html' });
+      res.end('<html><body>Bad gateway</body></html>');
+    };
+    const { requestClient, logs } = client(new FakeSession());
+
+    const failure = await requestClient.post('/x', {}).catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(logs.entries.at(-1)).toEqual({ label: '===========>request error', values: [failure] });
+  });
+
+  it('fails after the request-error line when the connection is refused', async () => {
+    const closed = await startRecordingServer(() => undefined);
+    await closed.close();
+    const { requestClient, logs } = client(new FakeSession(), closed.url);
+
+    await expect(requestClient.post('/x', {})).rejects.toThrow();
+    expect(logs.labels()).toEqual(['userStore.instanceId', '===========>request error']);
+  });
+});
+
+describe('RequestClient.getUrl and get', () => {
+  it.each([
+    ['/album/list', 'https://api.example.com/album/list'],
+    ['/search?next=http%3A%2F%2Fx', 'https://api.example.com/search?next=http%3A%2F%2Fx'],
+    ['https://cdn.example.com/a.json', 'https://cdn.example.com/a.json'],
+    ['http://127.0.0.1:9/a', 'http://127.0.0.1:9/a'],
+  ])('%s → %s', (path, url) => {
+    expect(client(new FakeSession(), 'https://api.example.com').requestClient.getUrl(path)).toBe(url);
+  });
+
+  it('get sends a plain GET without common fields or an identifier wait', async () => {
+    const session = new FakeSession();
+    const { requestClient } = client(session);
+    await expect(requestClient.get('/conf')).resolves.toEqual({ ret: 1, data: { ok: true } });
+    expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/conf', body: '' });
+    expect(session.idCalls).toBe(0);
+  });
+});

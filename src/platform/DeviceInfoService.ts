@@ -1,0 +1,4 @@
+export interface DeviceInfoService {
+  /** Identifier of this install of the app. */
+  getInstanceId(): Promise<string>;
+}

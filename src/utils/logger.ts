@@ -1,0 +1,22 @@
+/**
+ * The one way the app writes debug lines. Stores receive a `Logger` through their
+ * constructors; screens call `log`. Tests swap the sink to capture lines.
+ */
+export type Logger = (label: string, ...values: unknown[]) => void;
+
+const consoleSink: Logger = (label, ...values) => {
+  console.log(label, ...values);
+};
+
+let sink: Logger = consoleSink;
+
+export const log: Logger = (label, ...values) => sink(label, ...values);
+
+/** Routes every line to `next` until the returned function is called. */
+export function setLogSink(next: Logger): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}
