@@ -1,6 +1,10 @@
 /// <reference types="node" />
 import { createLogCapture } from '../testing/captureLogs';
-import { answerJson, startRecordingServer, type Responder } from '../testing/recordingServer';
+import {
+  answerJson,
+  startRecordingServer,
+  type Responder,
+} from '../testing/recordingServer';
 import { RequestClient, type SessionIdentity } from './RequestClient';
 
 class FakeSession implements SessionIdentity {
@@ -9,7 +13,10 @@ class FakeSession implements SessionIdentity {
   idCalls = 0;
   private readonly pending: Array<() => void> = [];
 
-  constructor(private readonly answer = 'install-9', private readonly hold = false) {}
+  constructor(
+    private readonly answer = 'install-9',
+    private readonly hold = false,
+  ) {}
 
   getInstanceId(): Promise<void> {
     this.idCalls += 1;
@@ -82,8 +89,14 @@ describe('RequestClient.post body', () => {
     session.loginInfo.token = 'tok';
     const { requestClient } = client(session);
 
-    await requestClient.post('/lite/user/login', { code: 'c0de', uid: 'caller-uid' });
-    await requestClient.post('/account/profile', { token: 'old', visited_mid: 5 });
+    await requestClient.post('/lite/user/login', {
+      code: 'c0de',
+      uid: 'caller-uid',
+    });
+    await requestClient.post('/account/profile', {
+      token: 'old',
+      visited_mid: 5,
+    });
 
     expect(server.requests.map(r => r.body)).toEqual([
       '{"code":"c0de","uid":"install-1","token":"tok","proj":"ma"}',
@@ -101,21 +114,31 @@ describe('RequestClient.post body', () => {
     const session = new FakeSession('');
     const { requestClient } = client(session);
     await requestClient.post('/x', {});
-    expect(JSON.parse(server.requests[0].body)).toEqual({ token: '', uid: '', proj: 'ma' });
+    expect(JSON.parse(server.requests[0].body)).toEqual({
+      token: '',
+      uid: '',
+      proj: 'ma',
+    });
   });
 
   it('lets each request that finds no identifier wait for a fetch of its own', async () => {
     const session = new FakeSession('install-7', true);
     const { requestClient } = client(session);
 
-    const both = Promise.all([requestClient.post('/a', {}), requestClient.post('/b', {})]);
+    const both = Promise.all([
+      requestClient.post('/a', {}),
+      requestClient.post('/b', {}),
+    ]);
     await new Promise(resolve => setImmediate(resolve));
     expect(session.idCalls).toBe(2);
     expect(server.requests).toHaveLength(0);
     session.release();
     await both;
 
-    expect(server.requests.map(r => JSON.parse(r.body).uid)).toEqual(['install-7', 'install-7']);
+    expect(server.requests.map(r => JSON.parse(r.body).uid)).toEqual([
+      'install-7',
+      'install-7',
+    ]);
   });
 
   it('fails without sending and without the request-error line when the identifier cannot be had', async () => {
@@ -133,7 +156,10 @@ describe('RequestClient.post replies', () => {
   it('completes with the JSON body of a 500', async () => {
     respond = (_req, res) => answerJson(res, 500, { ret: 0, msg: 'boom' });
     const { requestClient, logs } = client(new FakeSession());
-    await expect(requestClient.post('/x', {})).resolves.toEqual({ ret: 0, msg: 'boom' });
+    await expect(requestClient.post('/x', {})).resolves.toEqual({
+      ret: 0,
+      msg: 'boom',
+    });
     expect(logs.labels()).toEqual(['userStore.instanceId']);
   });
 
@@ -147,7 +173,10 @@ describe('RequestClient.post replies', () => {
     const failure = await requestClient.post('/x', {}).catch((e: unknown) => e);
 
     expect(failure).toBeInstanceOf(SyntaxError);
-    expect(logs.entries.at(-1)).toEqual({ label: '===========>request error', values: [failure] });
+    expect(logs.entries.at(-1)).toEqual({
+      label: '===========>request error',
+      values: [failure],
+    });
   });
 
   it('fails after the request-error line when the connection is refused', async () => {
@@ -156,25 +185,42 @@ describe('RequestClient.post replies', () => {
     const { requestClient, logs } = client(new FakeSession(), closed.url);
 
     await expect(requestClient.post('/x', {})).rejects.toThrow();
-    expect(logs.labels()).toEqual(['userStore.instanceId', '===========>request error']);
+    expect(logs.labels()).toEqual([
+      'userStore.instanceId',
+      '===========>request error',
+    ]);
   });
 });
 
 describe('RequestClient.getUrl and get', () => {
   it.each([
     ['/album/list', 'https://api.example.com/album/list'],
-    ['/search?next=http%3A%2F%2Fx', 'https://api.example.com/search?next=http%3A%2F%2Fx'],
+    [
+      '/search?next=http%3A%2F%2Fx',
+      'https://api.example.com/search?next=http%3A%2F%2Fx',
+    ],
     ['https://cdn.example.com/a.json', 'https://cdn.example.com/a.json'],
     ['http://127.0.0.1:9/a', 'http://127.0.0.1:9/a'],
   ])('%s → %s', (path, url) => {
-    expect(client(new FakeSession(), 'https://api.example.com').requestClient.getUrl(path)).toBe(url);
+    expect(
+      client(new FakeSession(), 'https://api.example.com').requestClient.getUrl(
+        path,
+      ),
+    ).toBe(url);
   });
 
   it('get sends a plain GET without common fields or an identifier wait', async () => {
     const session = new FakeSession();
     const { requestClient } = client(session);
-    await expect(requestClient.get('/conf')).resolves.toEqual({ ret: 1, data: { ok: true } });
-    expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/conf', body: '' });
+    await expect(requestClient.get('/conf')).resolves.toEqual({
+      ret: 1,
+      data: { ok: true },
+    });
+    expect(server.requests[0]).toMatchObject({
+      method: 'GET',
+      path: '/conf',
+      body: '',
+    });
     expect(session.idCalls).toBe(0);
   });
 });

@@ -9,16 +9,30 @@ const NOW = 1_750_000_000_000;
 const TOKEN = 'secret-token-abc';
 
 function setup(stored?: string) {
-  const loginStore = new MemoryTextStore(stored === undefined ? {} : { loginInfo: stored });
+  const loginStore = new MemoryTextStore(
+    stored === undefined ? {} : { loginInfo: stored },
+  );
   const clock = new ManualClock(NOW);
   const logs = createLogCapture();
   const deviceInfo = new FakeDeviceInfo('install-42');
-  const store = new UserStore({ deviceInfo, loginStore, clock, logger: logs.logger });
+  const store = new UserStore({
+    deviceInfo,
+    loginStore,
+    clock,
+    logger: logs.logger,
+  });
   return { store, loginStore, clock, logs, deviceInfo };
 }
 
 const record = (fields: Record<string, unknown>) =>
-  JSON.stringify({ mid: 7, nick: '小明', avatar: 'a.jpg', token: TOKEN, token_expire: NOW + 1, ...fields });
+  JSON.stringify({
+    mid: 7,
+    nick: '小明',
+    avatar: 'a.jpg',
+    token: TOKEN,
+    token_expire: NOW + 1,
+    ...fields,
+  });
 
 describe('isValidLoginInfoStr', () => {
   it.each([
@@ -27,7 +41,11 @@ describe('isValidLoginInfoStr', () => {
     ['expired', record({ token_expire: NOW - 1000 }), false],
     ['mid 0', record({ mid: 0 }), false],
     ['mid empty', record({ mid: '' }), false],
-    ['mid missing', JSON.stringify({ token: TOKEN, token_expire: NOW + 1 }), false],
+    [
+      'mid missing',
+      JSON.stringify({ token: TOKEN, token_expire: NOW + 1 }),
+      false,
+    ],
     ['empty token', record({ token: '' }), false],
     ['token not a text', record({ token: 12 }), false],
     ['expiry not a number', record({ token_expire: 'later' }), false],
@@ -72,17 +90,20 @@ describe('getUserInfoFromStorage', () => {
     ['"{"', '{'],
     ['a number', '3'],
     ['an empty object', '{}'],
-  ])('stays signed out, silently, and keeps the text: %s', async (_case, stored) => {
-    const { store, loginStore, logs } = setup(stored);
+  ])(
+    'stays signed out, silently, and keeps the text: %s',
+    async (_case, stored) => {
+      const { store, loginStore, logs } = setup(stored);
 
-    await expect(store.getUserInfoFromStorage()).resolves.toBeUndefined();
+      await expect(store.getUserInfoFromStorage()).resolves.toBeUndefined();
 
-    expect(store.logined).toBe(false);
-    expect(store.loginInfo.token).toBe('');
-    expect(loginStore.removals).toEqual([]);
-    expect(loginStore.values.get('loginInfo')).toBe(stored);
-    expect(logs.lines).toEqual([]);
-  });
+      expect(store.logined).toBe(false);
+      expect(store.loginInfo.token).toBe('');
+      expect(loginStore.removals).toEqual([]);
+      expect(loginStore.values.get('loginInfo')).toBe(stored);
+      expect(logs.lines).toEqual([]);
+    },
+  );
 
   it('stays signed out when the read fails', async () => {
     const { store, loginStore } = setup(record({}));

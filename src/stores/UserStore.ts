@@ -34,11 +34,15 @@ export class UserStore {
 
   constructor(deps: UserStoreDeps) {
     this.deps = deps;
-    makeAutoObservable<this, 'deps'>(this, {
-      instanceId: false,
-      deps: false,
-      isValidLoginInfoStr: false,
-    });
+    makeAutoObservable<this, 'deps'>(
+      this,
+      {
+        instanceId: false,
+        deps: false,
+        isValidLoginInfoStr: false,
+      },
+      { autoBind: true },
+    );
   }
 
   isValidLoginInfoStr(text: string): boolean {

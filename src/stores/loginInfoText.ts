@@ -11,7 +11,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * Parses a stored login text and keeps it only while it can still sign the user in:
  * a member id, a token, and an expiry strictly after `now`.
  */
-export function parseValidLoginInfo(text: string, now: number): LoginInfo | null {
+export function parseValidLoginInfo(
+  text: string,
+  now: number,
+): LoginInfo | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -22,7 +25,8 @@ export function parseValidLoginInfo(text: string, now: number): LoginInfo | null
     return null;
   }
   const { mid, token, token_expire } = parsed;
-  const hasMember = mid !== undefined && mid !== null && mid !== 0 && mid !== '';
+  const hasMember =
+    mid !== undefined && mid !== null && mid !== 0 && mid !== '';
   const hasToken = typeof token === 'string' && token !== '';
   const unexpired = typeof token_expire === 'number' && now < token_expire;
   if (!hasMember || !hasToken || !unexpired) {

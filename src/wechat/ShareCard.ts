@@ -1,0 +1,14 @@
+import type { Identifier } from '../api/records';
+
+/** What the video item hands the bridge to share an album as a mini-program card. */
+export interface ShareCard {
+  title: string;
+  image: string;
+  id: Identifier;
+  mid: Identifier;
+}
+
+/** The part of the WeChat bridge that screens use. */
+export interface ShareService {
+  shareMiniProgram(card: ShareCard): Promise<void>;
+}
