@@ -1,0 +1,10 @@
+import React from 'react';
+import { observer } from 'mobx-react-lite';
+import { PolicyPage } from './PolicyPage';
+import { PrivatePolicy } from './PrivatePolicy';
+
+function PrivacyPolicyScreenView() {
+  return <PolicyPage block={PrivatePolicy} />;
+}
+
+export const PrivacyPolicyScreen = observer(PrivacyPolicyScreenView);
