@@ -1,20 +1,27 @@
 import { COVER_QUERY } from './imageQueries';
 import type { Album, Identifier } from './records';
 import type { RequestClient } from './RequestClient';
+import { isRecord } from './replyShapes';
 
-const isSet = (value: Identifier | undefined): value is Identifier =>
+/** A JSON null from the backend means the field is not there. */
+const present = <T>(value: T | null | undefined): T | undefined =>
+  value === null ? undefined : value;
+
+const isSet = (value: Identifier | null | undefined): value is Identifier =>
   value !== undefined && value !== null && value !== 0 && value !== '';
 
 function favorBody(album: Album) {
-  if (!album.user) {
+  // `user` is outside input: anything but a record means the author is unknown.
+  const user: unknown = album.user;
+  if (!isRecord(user)) {
     throw new Error('album has no author');
   }
   return {
-    profile_mid: album.user.mid,
+    profile_mid: present(user.mid),
     id: album.id,
     log_params: {
       proj: 'ma',
-      tpl_id: isSet(album.stpl_id) ? album.stpl_id : album.tpl_id,
+      tpl_id: isSet(album.stpl_id) ? album.stpl_id : present(album.tpl_id),
     },
   };
 }

@@ -9,8 +9,16 @@ export interface CarouselStoreDeps {
   logger: Logger;
 }
 
-const count = (value: unknown): number =>
-  typeof value === 'number' ? value : 0;
+/** A like count as the backend may send it: a number, or a number in text. */
+function count(value: unknown): number {
+  const n =
+    typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/** A collaborator that throws instead of rejecting must not reach our caller either. */
+const start = (request: () => Promise<unknown>): Promise<unknown> =>
+  new Promise(resolve => resolve(request()));
 
 /** The recommended feed, and like/unlike for an album shown in either pager. */
 export class CarouselStore {
@@ -31,7 +39,10 @@ export class CarouselStore {
 
   /** Starts one feed request; returns at once and never fails. */
   loadMoreData(): void {
-    this.deps.feedApi.getAlbumList().then(this.appendBatch, this.logBatchError);
+    start(() => this.deps.feedApi.getAlbumList()).then(
+      this.appendBatch,
+      this.logBatchError,
+    );
   }
 
   /** Likes or unlikes `album`, the record as held in its own list. Returns at once. */
@@ -41,9 +52,9 @@ export class CarouselStore {
     }
     const unlike = album.favor?.has_favor === true;
     const { feedApi, logger } = this.deps;
-    const request = unlike
-      ? feedApi.unLikeDynamic(album)
-      : feedApi.likeDynamic(album);
+    const request = start(() =>
+      unlike ? feedApi.unLikeDynamic(album) : feedApi.likeDynamic(album),
+    );
     this.favorPending.add(album);
     request
       .then(reply => {

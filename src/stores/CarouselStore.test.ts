@@ -1,0 +1,339 @@
+/// <reference types="node" />
+import fc from 'fast-check';
+import { observable, reaction, toJS } from 'mobx';
+import type { Album, Favor } from '../api/records';
+import { createLogCapture } from '../testing/captureLogs';
+import { CarouselStore } from './CarouselStore';
+
+type Op = 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic';
+
+interface HeldCall {
+  op: Op;
+  album?: Album;
+  resolve(reply: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** Feed operations whose replies the test hands out, in any order. */
+class HeldFeedApi {
+  readonly calls: HeldCall[] = [];
+
+  private hold(op: Op, album?: Album): Promise<unknown> {
+    return new Promise((resolve, reject) =>
+      this.calls.push({ op, album, resolve, reject }),
+    );
+  }
+
+  getAlbumList = () => this.hold('getAlbumList');
+  likeDynamic = (album: Album) => this.hold('likeDynamic', album);
+  unLikeDynamic = (album: Album) => this.hold('unLikeDynamic', album);
+
+  last(): HeldCall {
+    return this.calls[this.calls.length - 1];
+  }
+}
+
+/** Lets reply handlers run; an unhandled rejection surfaces here and fails the test. */
+const settle = () => new Promise(resolve => setTimeout(resolve, 0));
+
+const album = (id: Album['id'], favor?: Favor): Album => ({
+  id,
+  title: `album ${id}`,
+  user: { mid: 20001, nick: 'author' },
+  ...(favor && { favor }),
+});
+
+function setup() {
+  const feedApi = new HeldFeedApi();
+  const logs = createLogCapture();
+  const store = new CarouselStore({ feedApi, logger: logs.logger });
+  /** Puts `albums` into the feed list through a batch, as the pager would see them. */
+  const loadBatch = async (...albums: Album[]) => {
+    store.loadMoreData();
+    feedApi.last().resolve({ ret: 1, data: { list: albums } });
+    await settle();
+  };
+  return { feedApi, logs, store, loadBatch };
+}
+
+describe('CarouselStore.loadMoreData over a fake', () => {
+  it('appends batches in the order their replies arrive', async () => {
+    const { feedApi, store } = setup();
+    store.loadMoreData();
+    store.loadMoreData();
+    expect(feedApi.calls.map(c => c.op)).toEqual([
+      'getAlbumList',
+      'getAlbumList',
+    ]);
+
+    feedApi.calls[1].resolve({ ret: 1, data: { list: [album(3)] } });
+    await settle();
+    feedApi.calls[0].resolve({ ret: 1, data: { list: [album(1), album(2)] } });
+    await settle();
+
+    expect(store.albumList.map(a => a.id)).toEqual([3, 1, 2]);
+  });
+
+  it.each([0, -1, '1', undefined])(
+    'appends a batch whose ret is %j',
+    async ret => {
+      const { feedApi, store, loadBatch, logs } = setup();
+      await loadBatch(album(1));
+
+      store.loadMoreData();
+      feedApi.last().resolve({ ret, data: { list: [album('a7')] } });
+      await settle();
+
+      expect(store.albumList.map(a => a.id)).toEqual([1, 'a7']);
+      expect(logs.lines).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a list that is a record', { ret: 1, data: { list: { 0: album(9) } } }],
+    ['a list that is text', { ret: 1, data: { list: 'album 9' } }],
+    ['a null list', { ret: 1, data: { list: null } }],
+    ['no list', { ret: 1, data: {} }],
+    ['no data', { ret: 1 }],
+    ['a reply that is not a record', '<html>'],
+  ])('treats %s as a failed batch', async (_case, reply) => {
+    const { feedApi, store, loadBatch, logs } = setup();
+    await loadBatch(album(1));
+
+    store.loadMoreData();
+    feedApi.last().resolve(reply);
+    await settle();
+
+    expect(store.albumList.map(a => a.id)).toEqual([1]);
+    expect(logs.labels()).toEqual(['==========>get data error']);
+  });
+
+  it('logs a failed request with its error and keeps the list', async () => {
+    const { feedApi, store, loadBatch, logs } = setup();
+    await loadBatch(album(1));
+
+    store.loadMoreData();
+    feedApi.last().reject(new TypeError('Network request failed'));
+    await settle();
+
+    expect(store.albumList.map(a => a.id)).toEqual([1]);
+    expect(logs.lines).toEqual([
+      '==========>get data error TypeError: Network request failed',
+    ]);
+  });
+});
+
+describe('CarouselStore.favorDynamic over a fake', () => {
+  it.each([
+    [
+      'like',
+      { has_favor: false, total: 5 },
+      'likeDynamic',
+      { has_favor: true, total: 6 },
+    ],
+    [
+      'unlike',
+      { has_favor: true, total: 5 },
+      'unLikeDynamic',
+      { has_favor: false, total: 4 },
+    ],
+  ] as const)(
+    'a second %s press while the first is under way sends nothing',
+    async (_case, before, op, after) => {
+      const { feedApi, store, loadBatch } = setup();
+      await loadBatch(album(1, { ...before }));
+      const shown = store.albumList[0];
+      const sent = feedApi.calls.length;
+
+      store.favorDynamic(shown);
+      store.favorDynamic(shown);
+      expect(feedApi.calls.slice(sent).map(c => c.op)).toEqual([op]);
+      expect(toJS(shown.favor)).toEqual(before);
+
+      feedApi.last().resolve({ ret: 1 });
+      await settle();
+      expect(toJS(shown.favor)).toEqual(after);
+
+      // once answered, the next press decides from the new state
+      store.favorDynamic(shown);
+      expect(feedApi.calls.slice(sent).map(c => c.op)).toEqual([
+        op,
+        op === 'likeDynamic' ? 'unLikeDynamic' : 'likeDynamic',
+      ]);
+    },
+  );
+
+  it.each([
+    ['is refused', (call: HeldCall) => call.resolve({ ret: 0 })],
+    ['fails', (call: HeldCall) => call.reject(new Error('offline'))],
+  ])('a press can be repeated after the first %s', async (_case, answer) => {
+    const { feedApi, store, loadBatch } = setup();
+    await loadBatch(album(1, { has_favor: false, total: 5 }));
+    const shown = store.albumList[0];
+
+    store.favorDynamic(shown);
+    answer(feedApi.last());
+    await settle();
+    store.favorDynamic(shown);
+
+    expect(feedApi.calls.map(c => c.op)).toEqual([
+      'getAlbumList',
+      'likeDynamic',
+      'likeDynamic',
+    ]);
+    expect(toJS(shown.favor)).toEqual({ has_favor: false, total: 5 });
+  });
+
+  it.each([
+    ['no favor record', undefined],
+    ['a null favor', null],
+  ])(
+    'a successful like of an album with %s gives it one',
+    async (_case, favor) => {
+      const { feedApi, store, loadBatch } = setup();
+      await loadBatch({ ...album(1), favor: favor as unknown as Favor });
+      const shown = store.albumList[0];
+
+      store.favorDynamic(shown);
+      expect(feedApi.last().op).toBe('likeDynamic');
+      feedApi.last().resolve({ ret: 1 });
+      await settle();
+
+      expect(toJS(shown.favor)).toEqual({ has_favor: true, total: 1 });
+    },
+  );
+
+  it('a failed request writes nothing and changes nothing', async () => {
+    const { feedApi, store, loadBatch, logs } = setup();
+    await loadBatch(album(1, { has_favor: true, total: 5 }));
+
+    store.favorDynamic(store.albumList[0]);
+    feedApi.last().reject(new Error('offline'));
+    await settle();
+
+    expect(toJS(store.albumList[0].favor)).toEqual({
+      has_favor: true,
+      total: 5,
+    });
+    expect(logs.lines).toEqual([]);
+  });
+
+  it.each(['works', 'feed'] as const)(
+    'a like pressed in the %s list changes that record only',
+    async pressedIn => {
+      const { feedApi, store, loadBatch } = setup();
+      await loadBatch(album(7, { has_favor: false, total: 5 }));
+      // the session store's works list: a deep observable list of its own
+      const works = observable({
+        list: [album(7, { has_favor: false, total: 5 })],
+      });
+      const feedRecord = store.albumList[0];
+      const workRecord = works.list[0];
+      const [pressed, other] =
+        pressedIn === 'works'
+          ? [workRecord, feedRecord]
+          : [feedRecord, workRecord];
+      const drawn: Array<number | undefined> = [];
+      const stop = reaction(
+        () => pressed.favor?.total,
+        total => drawn.push(total),
+      );
+
+      store.favorDynamic(pressed);
+      expect(feedApi.last().album).toBe(pressed);
+      feedApi.last().resolve({ ret: 1 });
+      await settle();
+      stop();
+
+      expect(toJS(pressed.favor)).toEqual({ has_favor: true, total: 6 });
+      expect(toJS(other.favor)).toEqual({ has_favor: false, total: 5 });
+      expect(drawn).toEqual([6]);
+      expect(store.albumList).toHaveLength(1);
+      expect(works.list).toHaveLength(1);
+    },
+  );
+
+  it('replies in any order never count a like twice', async () => {
+    type Kind = 'ok' | 'refused' | 'failed';
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(
+          fc.record({
+            target: fc.nat({ max: 3 }),
+            waitAfter: fc.boolean(),
+          }),
+          { minLength: 1, maxLength: 25 },
+        ),
+        fc.array(fc.constantFrom<Kind>('ok', 'ok', 'refused', 'failed'), {
+          minLength: 1,
+          maxLength: 8,
+        }),
+        async (s, presses, kinds) => {
+          const inFlight = new Map<Album, number>();
+          const overlaps: Album[] = [];
+          const successes = new Map<Album, number>();
+          let sent = 0;
+          const answer = (op: Op, target: Album) => {
+            if (inFlight.get(target)) {
+              overlaps.push(target);
+            }
+            inFlight.set(target, (inFlight.get(target) ?? 0) + 1);
+            const kind = kinds[sent++ % kinds.length];
+            return s.schedule(Promise.resolve(), `${op} ${kind}`).then(() => {
+              inFlight.set(target, (inFlight.get(target) ?? 1) - 1);
+              if (kind === 'failed') {
+                throw new Error('offline');
+              }
+              if (kind === 'ok') {
+                successes.set(target, (successes.get(target) ?? 0) + 1);
+              }
+              return { ret: kind === 'ok' ? 1 : 0 };
+            });
+          };
+          const store = new CarouselStore({
+            feedApi: {
+              getAlbumList: async () => ({
+                ret: 1,
+                // two feed records share an id; each keeps its own state
+                data: {
+                  list: [
+                    album(1, { has_favor: false, total: 5 }),
+                    album(2, { has_favor: false, total: 5 }),
+                    album(2, { has_favor: false, total: 5 }),
+                  ],
+                },
+              }),
+              likeDynamic: target => answer('likeDynamic', target),
+              unLikeDynamic: target => answer('unLikeDynamic', target),
+            },
+            logger: () => undefined,
+          });
+          store.loadMoreData();
+          await settle();
+          const works = observable([album(1, { has_favor: false, total: 5 })]);
+          const records = [...store.albumList, works[0]];
+
+          for (const { target, waitAfter } of presses) {
+            store.favorDynamic(records[target]);
+            if (waitAfter && s.count() > 0) {
+              await s.waitOne();
+            }
+          }
+          await s.waitAll();
+          await settle();
+
+          expect(overlaps).toEqual([]);
+          for (const record of records) {
+            const liked = (successes.get(record) ?? 0) % 2 === 1;
+            expect(toJS(record.favor)).toEqual({
+              has_favor: liked,
+              total: liked ? 6 : 5,
+            });
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});
