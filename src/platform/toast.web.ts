@@ -1,0 +1,43 @@
+// The browser has no system toast: a small message near the bottom that fades after a moment.
+const SHOWN_MS = 2000;
+
+let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null =
+  null;
+
+export function showShortToast(message: string): void {
+  if (current) {
+    clearTimeout(current.timer);
+    current.element.remove();
+  }
+  const element = document.createElement('div');
+  element.setAttribute('role', 'status');
+  element.setAttribute('data-testid', 'toast');
+  element.textContent = message;
+  Object.assign(element.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: '96px',
+    transform: 'translateX(-50%)',
+    maxWidth: '80%',
+    padding: '8px 16px',
+    borderRadius: '18px',
+    background: 'rgba(0, 0, 0, 0.75)',
+    color: '#ffffff',
+    fontSize: '14px',
+    lineHeight: '20px',
+    textAlign: 'center',
+    zIndex: '10000',
+    pointerEvents: 'none',
+  });
+  document.body.appendChild(element);
+  const shown = {
+    element,
+    timer: setTimeout(() => {
+      element.remove();
+      if (current === shown) {
+        current = null;
+      }
+    }, SHOWN_MS),
+  };
+  current = shown;
+}
