@@ -183,9 +183,10 @@ describe('the feed store under replies of any shape', () => {
             if (record !== pressed || !succeeded) {
               expect(toJS(record)).toEqual(snapshot[i]);
             } else {
-              const { favor: _now, ...rest } = toJS(record);
-              const { favor: _then, ...restBefore } = snapshot[i];
-              expect(rest).toEqual(restBefore);
+              expect({ ...toJS(record), favor: undefined }).toEqual({
+                ...snapshot[i],
+                favor: undefined,
+              });
             }
           });
           if (succeeded) {
