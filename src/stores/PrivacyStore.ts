@@ -45,9 +45,10 @@ export class PrivacyStore {
 
   /** Starts the read and returns at once. */
   async getStorePrivacyVal(): Promise<void> {
-    this.deps.keyValueStore
-      .getItem(PRIVACY_RECORD_KEY)
-      .then(this.applyRecord, this.logReadError);
+    // An adapter that throws instead of rejecting counts as a failed read.
+    new Promise<string | null>(resolve =>
+      resolve(this.deps.keyValueStore.getItem(PRIVACY_RECORD_KEY)),
+    ).then(this.applyRecord, this.logReadError);
   }
 
   async removeStorePrivacyVal(): Promise<void> {
