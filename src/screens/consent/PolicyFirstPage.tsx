@@ -1,40 +1,203 @@
-import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
 import type { RootStackParamList } from '../../app/routes';
+import { PRIVACY_STATUS } from '../../config/privacyStatus';
+import { log } from '../../utils/logger';
+import { UserPolicy } from '../policy/UserPolicy';
+import { ConsentButton } from './ConsentButton';
+import { useConsentServices } from './ConsentServices';
+
+export const PRIVACY_FLAG_KEY = '@privacy_modal_show_key';
+
+const logo = require('../../assest/logo.png');
+
+// Taken once at start: the dialog keeps its size for the whole run.
+const WINDOW = Dimensions.get('window');
+
+const LINK = '#ff2064';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InitPage'>;
 
-// Temporary stand-in for the consent gate, so the shell can be reached; the gate replaces it.
-export function PolicyFirstPage({ navigation }: Props) {
+/** The first route: asks for consent once, then hands over to "Home". */
+function PolicyFirstPageView({ navigation }: Props) {
+  const { keyValueStore, exitApp } = useConsentServices();
+  const [status, setStatus] = useState<string>(PRIVACY_STATUS.INIT);
+  const readStarted = useRef(false);
+
+  const _gotoHome = (flag: boolean) => {
+    if (flag) {
+      navigation.replace('Home');
+    }
+  };
+
+  const readItemFromStorage = async () => {
+    let text: string | null;
+    try {
+      text = await keyValueStore.getItem(PRIVACY_FLAG_KEY);
+    } catch (error) {
+      // Counts as no consent; otherwise the page would stay white with nothing to tap.
+      log('==========>read privacy flag error', error);
+      setStatus(PRIVACY_STATUS.SHOW);
+      return;
+    }
+    log('nihao', text === null ? 'null' : typeof text, text);
+    setStatus(text ? text : PRIVACY_STATUS.SHOW);
+    _gotoHome(Boolean(text));
+  };
+
+  const setItemToStorage = async (value: string) => {
+    try {
+      await keyValueStore.setItem(PRIVACY_FLAG_KEY, value);
+    } catch {
+      // The app has gone on already; the next start simply asks again.
+      return;
+    }
+    setStatus(PRIVACY_STATUS.SHOWED);
+  };
+
+  const _togoWebViewPage = (kind: string) => {
+    if (kind === 'user') {
+      navigation.navigate('UserPolicy');
+    } else if (kind === 'privacy') {
+      navigation.navigate('PrivacyPolicy');
+    }
+  };
+
+  const _agreeAndEnterApp = (value: string) => {
+    setItemToStorage(value);
+    _gotoHome(true);
+  };
+
+  const _rejectAndExitApp = () => {
+    exitApp();
+  };
+
+  useEffect(() => {
+    // Once per mount: coming back from a text screen must not read again.
+    if (readStarted.current) {
+      return;
+    }
+    readStarted.current = true;
+    readItemFromStorage();
+  });
+
+  if (status !== PRIVACY_STATUS.SHOW) {
+    return <View testID="consent-page" style={styles.page} />;
+  }
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>同意页</Text>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="进入"
-        style={styles.button}
-        onPress={() => navigation.replace('Home')}>
-        <Text style={styles.buttonText}>进入</Text>
-      </TouchableOpacity>
+    <View testID="consent-page" style={styles.page}>
+      <Image source={logo} style={styles.logo} testID="consent-logo" />
+      <View style={styles.mask}>
+        <View testID="consent-dialog" style={styles.dialog}>
+          <Text style={styles.title}>个人信息保护指引</Text>
+          <ScrollView testID="consent-policy-scroll" style={styles.scroll}>
+            <UserPolicy
+              viewStyle={styles.policy}
+              textStyle={styles.policyText}
+            />
+          </ScrollView>
+          <Text style={styles.sentence}>
+            您可以通过阅读
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel="用户协议"
+              onPress={() => _togoWebViewPage('user')}
+              style={styles.link}
+            >
+              《用户协议》
+            </Text>
+            和
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel="隐私政策"
+              onPress={() => _togoWebViewPage('privacy')}
+              style={styles.link}
+            >
+              《隐私政策》
+            </Text>
+            来了解详情信息。如果您同意，请点击同意允许我们调用相关权限。
+          </Text>
+          <View style={styles.buttons}>
+            <ConsentButton
+              label="拒绝并退出"
+              color="#aaa"
+              pressedColor="#888"
+              onPress={_rejectAndExitApp}
+            />
+            <ConsentButton
+              label="同意并继续"
+              color={LINK}
+              pressedColor="#c8194f"
+              onPress={() => _agreeAndEnterApp(PRIVACY_STATUS.SHOWED)}
+            />
+          </View>
+        </View>
+      </View>
     </View>
   );
 }
 
+export const PolicyFirstPage = observer(PolicyFirstPageView);
+
 const styles = StyleSheet.create({
   page: {
     flex: 1,
+    backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
   },
-  text: { fontSize: 16, color: '#000000' },
-  button: {
-    marginTop: 24,
-    paddingHorizontal: 32,
-    paddingVertical: 10,
+  logo: { width: 300, height: 150 },
+  mask: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: WINDOW.width,
+    height: WINDOW.height,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    width: WINDOW.width - 40,
+    height: WINDOW.height - 120,
+    backgroundColor: '#fff',
     borderRadius: 20,
-    backgroundColor: '#ff2064',
+    padding: 15,
   },
-  buttonText: { fontSize: 16, color: '#ffffff' },
+  title: {
+    fontSize: 20,
+    color: '#000',
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  scroll: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#000',
+    borderRadius: 20,
+  },
+  policy: { padding: 15 },
+  policyText: {
+    fontSize: 16,
+    color: '#000',
+    textAlign: 'left',
+    marginBottom: 10,
+  },
+  sentence: { fontSize: 14, color: '#000', marginTop: 10, lineHeight: 20 },
+  link: { color: LINK },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    marginTop: 15,
+  },
 });

@@ -1,0 +1,380 @@
+/// <reference types="node" />
+import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../../app/routes';
+import { captureAppLogs } from '../../testing/captureLogs';
+import { MemoryTextStore } from '../../testing/MemoryTextStore';
+import { PrivacyPolicyScreen } from '../policy/PrivacyPolicyScreen';
+import { UserPolicyScreen } from '../policy/UserPolicyScreen';
+import { USER_POLICY_PARAGRAPHS } from '../policy/userPolicyParagraphs';
+import { ConsentServicesProvider } from './ConsentServices';
+import { PolicyFirstPage, PRIVACY_FLAG_KEY } from './PolicyFirstPage';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'InitPage'>;
+
+/** Holds every write until the test lets it through. */
+class HeldWriteStore extends MemoryTextStore {
+  private readonly held: Array<() => void> = [];
+
+  async setItem(key: string, value: string): Promise<void> {
+    await new Promise<void>(resolve => this.held.push(resolve));
+    return super.setItem(key, value);
+  }
+
+  releaseWrites() {
+    this.held.splice(0).forEach(release => release());
+  }
+}
+
+function HomeStandIn() {
+  return <Text>home</Text>;
+}
+
+let logs: ReturnType<typeof captureAppLogs>;
+beforeEach(() => {
+  logs = captureAppLogs();
+});
+afterEach(() => logs.restore());
+
+function renderGate(store: MemoryTextStore) {
+  const navigation = { replace: jest.fn(), navigate: jest.fn() };
+  const exitApp = jest.fn();
+  const gate = (
+    <ConsentServicesProvider services={{ keyValueStore: store, exitApp }}>
+      <PolicyFirstPage
+        navigation={navigation as unknown as Props['navigation']}
+        route={{ key: 'InitPage-0', name: 'InitPage' }}
+      />
+    </ConsentServicesProvider>
+  );
+  const view = render(gate);
+  return { navigation, exitApp, rerender: () => view.rerender(gate) };
+}
+
+// The fakes answer at once, so settling every pending promise completes any read
+// or write without relying on timers.
+const settle = () =>
+  act(() => new Promise<void>(resolve => setImmediate(resolve)));
+
+const dialog = () => screen.queryByText('个人信息保护指引');
+
+async function renderDialog(store = new MemoryTextStore()) {
+  const gate = renderGate(store);
+  await settle();
+  expect(dialog()).not.toBeNull();
+  return gate;
+}
+
+describe('reading the consent flag', () => {
+  it.each([
+    {
+      held: 'nothing',
+      stored: undefined,
+      dialogShown: true,
+      replaced: false,
+      typeName: 'null',
+    },
+    {
+      held: '"showed"',
+      stored: 'showed',
+      dialogShown: false,
+      replaced: true,
+      typeName: 'string',
+    },
+    {
+      held: 'another text',
+      stored: 'yes',
+      dialogShown: false,
+      replaced: true,
+      typeName: 'string',
+    },
+    {
+      held: 'the empty text',
+      stored: '',
+      dialogShown: true,
+      replaced: false,
+      typeName: 'string',
+    },
+    {
+      held: '"show"',
+      stored: 'show',
+      dialogShown: true,
+      replaced: true,
+      typeName: 'string',
+    },
+  ])(
+    'with $held stored: dialog $dialogShown, replaced by Home $replaced',
+    async ({ stored, dialogShown, replaced, typeName }) => {
+      const store = new MemoryTextStore(
+        stored === undefined ? {} : { [PRIVACY_FLAG_KEY]: stored },
+      );
+      const { navigation } = renderGate(store);
+      await settle();
+
+      expect(dialog() !== null).toBe(dialogShown);
+      expect(screen.queryByTestId('consent-logo') !== null).toBe(dialogShown);
+      if (replaced) {
+        expect(navigation.replace).toHaveBeenCalledTimes(1);
+        expect(navigation.replace).toHaveBeenCalledWith('Home');
+      } else {
+        expect(navigation.replace).not.toHaveBeenCalled();
+      }
+      expect(logs.entries).toEqual([
+        { label: 'nihao', values: [typeName, stored ?? null] },
+      ]);
+      expect(store.writes).toEqual([]);
+    },
+  );
+
+  it('shows an empty white page and no logo until the read completes', () => {
+    const store = new MemoryTextStore();
+    store.getItem = () => new Promise<string | null>(() => undefined);
+    const { navigation } = renderGate(store);
+
+    const page = screen.getByTestId('consent-page');
+    expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe('#fff');
+    expect(page.children).toHaveLength(0);
+    expect(screen.queryByTestId('consent-logo')).toBeNull();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('reads the flag once however often the gate is drawn again', async () => {
+    const store = new MemoryTextStore();
+    const { rerender } = await renderDialog(store);
+    rerender();
+    rerender();
+    await settle();
+    expect(store.reads).toBe(1);
+  });
+
+  it('shows the dialog when the read fails, as if nothing were stored', async () => {
+    const store = new MemoryTextStore();
+    store.failReads = true;
+    const { navigation } = await renderDialog(store);
+
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(logs.labels()).toEqual(['==========>read privacy flag error']);
+    expect(store.reads).toBe(1);
+  });
+});
+
+describe('the dialog', () => {
+  it('lays the agreement out over the logo, sized from the window', async () => {
+    await renderDialog();
+    const window = Dimensions.get('window');
+    const style = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+    expect(style('consent-logo')).toMatchObject({ width: 300, height: 150 });
+    const mask = screen.getByTestId('consent-dialog').parent?.parent;
+    expect(StyleSheet.flatten(mask?.props.style)).toMatchObject({
+      position: 'absolute',
+      width: window.width,
+      height: window.height,
+      backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    });
+    expect(style('consent-dialog')).toMatchObject({
+      width: window.width - 40,
+      height: window.height - 120,
+      backgroundColor: '#fff',
+      borderRadius: 20,
+    });
+    expect(
+      StyleSheet.flatten(screen.getByText('个人信息保护指引').props.style),
+    ).toMatchObject({ fontSize: 20, color: '#000', textAlign: 'center' });
+    expect(style('consent-policy-scroll')).toMatchObject({
+      flex: 1,
+      borderWidth: 1,
+      borderColor: '#000',
+      borderRadius: 20,
+    });
+
+    for (const paragraph of USER_POLICY_PARAGRAPHS) {
+      const text = screen.getByText(paragraph, { exact: true });
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+        fontSize: 16,
+        color: '#000',
+        textAlign: 'left',
+        marginBottom: expect.any(Number),
+      });
+    }
+
+    const sentence = screen.getByText(/^您可以通过阅读/);
+    expect(sentence.props.children).toEqual([
+      '您可以通过阅读',
+      expect.anything(),
+      '和',
+      expect.anything(),
+      '来了解详情信息。如果您同意，请点击同意允许我们调用相关权限。',
+    ]);
+    for (const name of ['用户协议', '隐私政策']) {
+      const link = screen.getByRole('link', { name });
+      expect(link.props.children).toBe(`《${name}》`);
+      expect(StyleSheet.flatten(link.props.style).color).toBe('#ff2064');
+    }
+  });
+
+  it.each([
+    ['拒绝并退出', '#aaa'],
+    ['同意并继续', '#ff2064'],
+  ])('draws "%s" on %s and darkens it while pressed', async (label, color) => {
+    await renderDialog();
+    const button = screen.getByRole('button', { name: label });
+    const background = () =>
+      StyleSheet.flatten(button.props.style).backgroundColor;
+    expect(background()).toBe(color);
+    expect(StyleSheet.flatten(button.props.style).borderRadius).toBe(20);
+    expect(
+      StyleSheet.flatten(screen.getByText(label).props.style),
+    ).toMatchObject({ color: '#fff', fontWeight: 'bold', textAlign: 'center' });
+
+    fireEvent(button, 'responderGrant', {
+      nativeEvent: { touches: [], changedTouches: [] },
+      persist: () => undefined,
+      currentTarget: { measure: () => undefined },
+    });
+    expect(background()).not.toBe(color);
+  });
+
+  it('goes to Home at once on agreeing and stores "showed" once the write completes', async () => {
+    const store = new HeldWriteStore();
+    const { navigation } = await renderDialog(store);
+
+    fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
+    expect(navigation.replace).toHaveBeenCalledWith('Home');
+    expect(store.writes).toEqual([]);
+
+    store.releaseWrites();
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(store.writes).toEqual([{ key: PRIVACY_FLAG_KEY, value: 'showed' }]);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a failed write without a rejection and keeps the dialog', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const store = new MemoryTextStore();
+      store.failWrites = true;
+      const { navigation } = await renderDialog(store);
+
+      fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
+      expect(navigation.replace).toHaveBeenCalledWith('Home');
+      await settle();
+      expect(dialog()).not.toBeNull();
+      expect(store.writes).toEqual([]);
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
+  it('closes the app on refusing and stores nothing', async () => {
+    const store = new MemoryTextStore();
+    const { navigation, exitApp } = await renderDialog(store);
+
+    fireEvent.press(screen.getByRole('button', { name: '拒绝并退出' }));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    await settle();
+    expect(store.writes).toEqual([]);
+  });
+
+  it.each([
+    ['用户协议', 'UserPolicy'],
+    ['隐私政策', 'PrivacyPolicy'],
+  ])('opens %s as %s and leaves the dialog as it was', async (name, route) => {
+    const store = new MemoryTextStore();
+    const { navigation } = await renderDialog(store);
+
+    fireEvent.press(screen.getByRole('link', { name }));
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(dialog()).not.toBeNull();
+    expect(store.reads).toBe(1);
+    expect(store.writes).toEqual([]);
+  });
+});
+
+describe('in a stack of routes', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+
+  function renderStack(store: MemoryTextStore) {
+    const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    render(
+      <ConsentServicesProvider
+        services={{ keyValueStore: store, exitApp: jest.fn() }}
+      >
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="InitPage">
+            <Stack.Screen
+              name="InitPage"
+              component={PolicyFirstPage}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="Home"
+              component={HomeStandIn}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="UserPolicy"
+              component={UserPolicyScreen}
+              options={{ title: '用户协议' }}
+            />
+            <Stack.Screen
+              name="PrivacyPolicy"
+              component={PrivacyPolicyScreen}
+              options={{ title: '隐私政策' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ConsentServicesProvider>,
+    );
+    const routeNames = () =>
+      navigationRef.getRootState()?.routes.map(route => route.name);
+    return { navigationRef, routeNames };
+  }
+
+  it('comes back from a text screen to the same dialog without reading again', async () => {
+    const store = new MemoryTextStore();
+    const { navigationRef, routeNames } = renderStack(store);
+    await settle();
+
+    fireEvent.press(screen.getByRole('link', { name: '用户协议' }));
+    await settle();
+    expect(routeNames()).toEqual(['InitPage', 'UserPolicy']);
+
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(routeNames()).toEqual(['InitPage']);
+    expect(dialog()).not.toBeNull();
+    expect(store.reads).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
+    await settle();
+    expect(routeNames()).toEqual(['Home']);
+    expect(store.values.get(PRIVACY_FLAG_KEY)).toBe('showed');
+  });
+
+  it('leaves only Home in the stack when consent was given before', async () => {
+    const { routeNames } = renderStack(
+      new MemoryTextStore({ [PRIVACY_FLAG_KEY]: 'showed' }),
+    );
+    await settle();
+    expect(routeNames()).toEqual(['Home']);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+});
