@@ -1,0 +1,99 @@
+import type { Identifier } from '../api/records';
+import type { AppSettings } from '../config/AppConfig';
+import type { Logger } from '../utils/logger';
+import type { ShareCard, ShareService } from './ShareCard';
+import type { MiniProgramCard, WechatSdk } from './WechatSdk';
+
+export interface WechatBridgeDeps {
+  sdk: WechatSdk;
+  config: AppSettings;
+  logger: Logger;
+}
+
+export const WECHAT_NOT_INSTALLED = '请下载微信后进行登陆';
+export const AUTH_SCOPE = 'snsapi_userinfo';
+/** WeChat chat, as opposed to moments or favourites. */
+const SCENE_SESSION = 0;
+const SHARE_PAGE =
+  '/pages/discover/discoverIndexPage/discoverIndexPage?page=dynamicSharePage&dynamicId=';
+
+/** Turns a throw inside the SDK adapter into a rejection. */
+const attempt = <T>(call: () => Promise<T>): Promise<T> =>
+  new Promise<T>(resolve => resolve(call()));
+
+const plainText = (value: Identifier | null | undefined): string =>
+  value === undefined || value === null ? '' : String(value);
+
+/** The app's only way to WeChat: registration, sign-in codes and share cards. Keeps no state. */
+export class WechatBridge implements ShareService {
+  private readonly deps: WechatBridgeDeps;
+
+  constructor(deps: WechatBridgeDeps) {
+    this.deps = deps;
+  }
+
+  /** Registers the app once at start-up; nobody looks at the outcome. */
+  wxInit(): void {
+    const { sdk, config } = this.deps;
+    attempt(() => sdk.registerApp(config.wxAppId, config.wxRegisterValue)).catch(
+      () => undefined,
+    );
+  }
+
+  /** A non-empty authorization code, or a failure with the reason. */
+  async getLoginCode(): Promise<string> {
+    const installed = await attempt(() => this.deps.sdk.isWXAppInstalled());
+    if (!installed) {
+      throw new Error(WECHAT_NOT_INSTALLED);
+    }
+    const code = await this.getWxCode();
+    if (code === '') {
+      throw new Error('no authorization code');
+    }
+    return code;
+  }
+
+  /** The code of one authorization request; "" when the answer holds none. */
+  async getWxCode(): Promise<string> {
+    const { sdk, config, logger } = this.deps;
+    let answer: unknown;
+    try {
+      answer = await attempt(() =>
+        sdk.sendAuthRequest(AUTH_SCOPE, config.wxAuthState),
+      );
+    } catch (error) {
+      logger('=============>e', error);
+      throw error;
+    }
+    const code =
+      typeof answer === 'object' && answer !== null
+        ? (answer as { code?: unknown }).code
+        : undefined;
+    return typeof code === 'string' ? code : '';
+  }
+
+  getSharePath(
+    id: Identifier | null | undefined,
+    mid: Identifier | null | undefined,
+  ): string {
+    return SHARE_PAGE + plainText(id) + '&dynamicMid=' + plainText(mid);
+  }
+
+  /** Hands the card to WeChat and completes at once; the outcome only reaches the console. */
+  shareMiniProgram({ title, image, id, mid }: ShareCard): Promise<void> {
+    const { sdk, config, logger } = this.deps;
+    const card: MiniProgramCard = {
+      title,
+      userName: config.mpOriginId,
+      webpageUrl: config.webUrl,
+      thumbImageUrl: image,
+      scene: SCENE_SESSION,
+      path: this.getSharePath(id, mid),
+    };
+    attempt(() => sdk.shareMiniProgram(card)).then(
+      res => logger('============>res', res),
+      error => logger('=========>e', error),
+    );
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,136 @@
+import type { MiniProgramCard, WechatSdk } from './WechatSdk';
+
+// Browser stand-in for WeChat during development: a small sheet plays the authorization
+// step, and shares only go to the console.
+
+const APP_NAME = 'dazurideri';
+const SHEET_TITLE = '微信授权（开发模拟）';
+
+/** Shaped like the SDK's own refusal, so callers see the same failure. */
+class DevWechatError extends Error {
+  readonly code: number;
+
+  constructor(errCode: number, errStr: string) {
+    super(errStr);
+    this.name = 'WechatError';
+    this.code = errCode;
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) {
+    node.textContent = text;
+  }
+  return node;
+}
+
+function sheetButton(label: string, primary: boolean): HTMLButtonElement {
+  const button = element(
+    'button',
+    {
+      flex: '1',
+      padding: '12px 0',
+      border: 'none',
+      borderRadius: '6px',
+      fontSize: '16px',
+      cursor: 'pointer',
+      background: primary ? '#07c160' : '#f2f2f2',
+      color: primary ? '#fff' : '#333',
+    },
+    label,
+  );
+  button.type = 'button';
+  button.setAttribute('role', 'button');
+  button.setAttribute('aria-label', label);
+  return button;
+}
+
+/** Shows the sheet and settles with the user's choice. */
+function askUser(): Promise<boolean> {
+  return new Promise(resolve => {
+    const overlay = element('div', {
+      position: 'fixed',
+      inset: '0',
+      display: 'flex',
+      alignItems: 'flex-end',
+      justifyContent: 'center',
+      background: 'rgba(0, 0, 0, 0.4)',
+      zIndex: '2147483647',
+      fontFamily: 'sans-serif',
+    });
+    const card = element('div', {
+      width: '100%',
+      maxWidth: '480px',
+      boxSizing: 'border-box',
+      padding: '20px',
+      background: '#fff',
+      borderRadius: '12px 12px 0 0',
+    });
+    card.setAttribute('role', 'dialog');
+    card.setAttribute('aria-modal', 'true');
+    card.setAttribute('aria-label', SHEET_TITLE);
+
+    const title = element(
+      'div',
+      { fontSize: '17px', fontWeight: 'bold', marginBottom: '12px' },
+      SHEET_TITLE,
+    );
+    const app = element(
+      'div',
+      { fontSize: '15px', color: '#333', marginBottom: '6px' },
+      APP_NAME,
+    );
+    const scope = element(
+      'div',
+      { fontSize: '13px', color: '#888', marginBottom: '20px' },
+      '申请获得你的公开信息（昵称、头像）',
+    );
+    const row = element('div', { display: 'flex', gap: '12px' });
+    const deny = sheetButton('拒绝', false);
+    const allow = sheetButton('允许', true);
+
+    const finish = (allowed: boolean) => {
+      overlay.remove();
+      resolve(allowed);
+    };
+    deny.addEventListener('click', () => finish(false));
+    allow.addEventListener('click', () => finish(true));
+
+    row.append(deny, allow);
+    card.append(title, app, scope, row);
+    overlay.append(card);
+    document.body.append(overlay);
+  });
+}
+
+function devCode(): string {
+  return 'dev-' + Math.random().toString(36).slice(2, 12);
+}
+
+export const wechatSdk: WechatSdk = {
+  async registerApp() {
+    return true;
+  },
+
+  async isWXAppInstalled() {
+    return true;
+  },
+
+  async sendAuthRequest() {
+    if (await askUser()) {
+      return { code: devCode() };
+    }
+    throw new DevWechatError(-4, '用户拒绝授权');
+  },
+
+  async shareMiniProgram(card: MiniProgramCard) {
+    console.info('[WeChat development] mini-program card', card);
+    return { errCode: 0 };
+  },
+};
