@@ -1,0 +1,165 @@
+/// <reference types="node" />
+import { startBackend, type DevBackend } from '../../dev/backend/server';
+import { createLogCapture } from '../testing/captureLogs';
+import { createFeedApi } from './FeedApi';
+import type { Album } from './records';
+import { RequestClient } from './RequestClient';
+import { createUserApi } from './UserApi';
+
+const COVER =
+  'imageMogr2/gravity/center/rotate/$/thumbnail/!700x1334r/crop/700x1334/interlace/1/format/jpg';
+const LIKE_PATH = '/V1/profile/set_profile_favor';
+const UNLIKE_PATH = '/profile/unset_profile_favor';
+
+let backend: DevBackend;
+const session = {
+  instanceId: 'install-1',
+  loginInfo: { token: '' },
+  getInstanceId: async () => undefined,
+};
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.clearLog();
+  session.loginInfo.token = '';
+});
+
+function feedApi() {
+  const client = new RequestClient({
+    fetch: (input, init) => fetch(input, init),
+    apiDomain: backend.url,
+    session: () => session,
+    logger: createLogCapture().logger,
+  });
+  return { feed: createFeedApi(client), user: createUserApi(client) };
+}
+
+/** The common fields every body ends with, for the session as it stands. */
+const tail = () =>
+  `"token":"${session.loginInfo.token}","uid":"install-1","proj":"ma"`;
+
+describe('FeedApi over the development backend', () => {
+  it('getAlbumList posts the cover query alone, as text/plain', async () => {
+    const reply = await feedApi().feed.getAlbumList();
+
+    expect(backend.requests).toEqual([
+      {
+        method: 'POST',
+        path: '/lite-rec/trends/get_recommend_trends',
+        contentType: 'text/plain;charset=UTF-8',
+        body: `{"qs":"${COVER}",${tail()}}`,
+      },
+    ]);
+    expect(reply).toMatchObject({ ret: 1, data: { list: expect.any(Array) } });
+  });
+
+  const user = {
+    mid: 20003,
+    nick: 'author',
+    hurl: 'h',
+    follow: 1,
+    follower: 2,
+  };
+  it.each<[string, Album, string]>([
+    [
+      'stpl_id when set',
+      { id: 100001, stpl_id: 3001, tpl_id: 3002, user },
+      '"profile_mid":20003,"id":100001,"log_params":{"proj":"ma","tpl_id":3001}',
+    ],
+    [
+      'tpl_id when stpl_id is 0',
+      { id: 100002, stpl_id: 0, tpl_id: 3002, user },
+      '"profile_mid":20003,"id":100002,"log_params":{"proj":"ma","tpl_id":3002}',
+    ],
+    [
+      'tpl_id when stpl_id is empty',
+      { id: 'a10b9', stpl_id: '', tpl_id: 't-7', user },
+      '"profile_mid":20003,"id":"a10b9","log_params":{"proj":"ma","tpl_id":"t-7"}',
+    ],
+    [
+      'tpl_id when stpl_id is absent',
+      { id: '100004', tpl_id: 3002, user },
+      '"profile_mid":20003,"id":"100004","log_params":{"proj":"ma","tpl_id":3002}',
+    ],
+    [
+      'proj alone when neither is there',
+      { id: 100005, user },
+      '"profile_mid":20003,"id":100005,"log_params":{"proj":"ma"}',
+    ],
+    [
+      'no profile_mid for an author without mid',
+      { id: 100006, stpl_id: 3001, user: { nick: 'no mid' } },
+      '"id":100006,"log_params":{"proj":"ma","tpl_id":3001}',
+    ],
+  ])('like and unlike send %s', async (_case, album, fields) => {
+    session.loginInfo.token = 'not-signed-in';
+    const { feed } = feedApi();
+
+    const replies = [
+      await feed.likeDynamic(album),
+      await feed.unLikeDynamic(album),
+    ];
+
+    expect(backend.requests.map(r => [r.path, r.contentType, r.body])).toEqual(
+      [LIKE_PATH, UNLIKE_PATH].map(path => [
+        path,
+        'text/plain;charset=UTF-8',
+        `{${fields},${tail()}}`,
+      ]),
+    );
+    // a refusal is still a reply: the caller judges ret
+    expect(replies).toEqual([
+      expect.objectContaining({ ret: -1 }),
+      expect.objectContaining({ ret: -1 }),
+    ]);
+  });
+
+  it.each([
+    ['no user', undefined],
+    ['a null user', null],
+    ['a user that is text', '20003'],
+  ])(
+    'an album with %s sends nothing and fails at once',
+    async (_case, author) => {
+      const album = { id: 100001, user: author } as unknown as Album;
+      const { feed } = feedApi();
+
+      await expect(feed.likeDynamic(album)).rejects.toThrow();
+      await expect(feed.unLikeDynamic(album)).rejects.toThrow();
+      await feed.getAlbumList();
+
+      expect(backend.requests.map(r => r.path)).toEqual([
+        '/lite-rec/trends/get_recommend_trends',
+      ]);
+    },
+  );
+
+  it('a signed-in like and unlike of a feed album are accepted, its id sent as received', async () => {
+    const { feed, user: userApi } = feedApi();
+    const login = (await userApi.getLoginInfo('any-code', 'install-1')) as {
+      token: string;
+    };
+    session.loginInfo.token = login.token;
+    // the demo feed holds a few text ids; a batch or two reaches one
+    let textId: Album | undefined;
+    for (let batch = 0; batch < 7 && !textId; batch++) {
+      const reply = (await feed.getAlbumList()) as { data: { list: Album[] } };
+      textId = reply.data.list.find(a => typeof a.id === 'string');
+    }
+    expect(textId).toBeDefined();
+    backend.clearLog();
+
+    const liked = await feed.likeDynamic(textId as Album);
+    const unliked = await feed.unLikeDynamic(textId as Album);
+
+    expect(liked).toMatchObject({ ret: 1, data: { has_favor: true } });
+    expect(unliked).toMatchObject({ ret: 1, data: { has_favor: false } });
+    expect(backend.requests.map(r => JSON.parse(r.body).id)).toEqual([
+      textId?.id,
+      textId?.id,
+    ]);
+  });
+});
