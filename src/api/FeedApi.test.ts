@@ -94,6 +94,16 @@ describe('FeedApi over the development backend', () => {
       { id: 100006, stpl_id: 3001, user: { nick: 'no mid' } },
       '"id":100006,"log_params":{"proj":"ma","tpl_id":3001}',
     ],
+    [
+      'neither profile_mid nor tpl_id where the backend sent null',
+      {
+        id: 100007,
+        stpl_id: null,
+        tpl_id: null,
+        user: { mid: null },
+      } as unknown as Album,
+      '"id":100007,"log_params":{"proj":"ma"}',
+    ],
   ])('like and unlike send %s', async (_case, album, fields) => {
     session.loginInfo.token = 'not-signed-in';
     const { feed } = feedApi();
