@@ -1,0 +1,19 @@
+/** A like count in units of 万, capped at "10万+". */
+export function limitCountToWan(count: number): string {
+  if (count < 10000) {
+    return String(count);
+  }
+  if (count > 100000) {
+    return '10万+';
+  }
+  return `${Math.floor(count / 10000)}万+`;
+}
+
+const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** Whole seconds as "mm:ss"; minutes are never carried into hours. */
+export function formatVideoTime(time: number): string {
+  const minutes = Math.floor(time / 60);
+  const rest = time - 60 * minutes;
+  return `${twoDigits(minutes)}:${twoDigits(rest)}`;
+}
