@@ -119,7 +119,7 @@ export function startBackend(
   const media = new MediaStore();
   const requests: LoggedRequest[] = [];
   const faults: FaultKind[] = [];
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   let boundAddress = '';
 
   // Media URLs follow the address the caller used (emulators and browsers reach us by
