@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { createLogCapture } from '../testing/captureLogs';
+import { FakeUserApi } from '../testing/createTestStores';
 import { FakeDeviceInfo } from '../testing/FakeDeviceInfo';
 import { ManualClock } from '../testing/ManualClock';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
@@ -20,6 +21,8 @@ function setup(stored?: string) {
     loginStore,
     clock,
     logger: logs.logger,
+    userApi: new FakeUserApi(),
+    wechat: { getLoginCode: async () => 'code-1' },
   });
   return { store, loginStore, clock, logs, deviceInfo };
 }

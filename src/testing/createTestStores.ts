@@ -1,11 +1,15 @@
 import type { FeedApi } from '../api/FeedApi';
+import type { UserApi } from '../api/UserApi';
+import { AppConfig } from '../config/AppConfig';
 import type { AppStores } from '../stores/AppStores';
 import { CarouselStore } from '../stores/CarouselStore';
 import { PrivacyStore } from '../stores/PrivacyStore';
 import { UserStore } from '../stores/UserStore';
 import { VideoStore } from '../stores/VideoStore';
+import { WechatBridge } from '../wechat/WechatBridge';
 import { createLogCapture, type LogCapture } from './captureLogs';
 import { FakeDeviceInfo } from './FakeDeviceInfo';
+import { FakeWechatSdk } from './FakeWechatSdk';
 import { ManualClock } from './ManualClock';
 import { MemoryTextStore } from './MemoryTextStore';
 
@@ -39,8 +43,53 @@ export class FakeFeedApi
   unLikeDynamic = (album: unknown) => this.answer('unLikeDynamic', album);
 }
 
+type UserOp = 'getLoginInfo' | 'getUserInfo' | 'getAlbumList';
+type Reply = unknown | (() => Promise<unknown>);
+
+/**
+ * Sign-in, profile and works operations answering from one queue per operation; a function
+ * lets a test answer later or fail. Unanswered calls stay pending.
+ */
+export class FakeUserApi
+  implements Pick<UserApi, 'getLoginInfo' | 'getUserInfo' | 'getAlbumList'>
+{
+  readonly calls: Array<{ op: UserOp; args: unknown[] }> = [];
+  readonly replies: Record<UserOp, Reply[]> = {
+    getLoginInfo: [],
+    getUserInfo: [],
+    getAlbumList: [],
+  };
+
+  private answer(op: UserOp, args: unknown[]): Promise<unknown> {
+    this.calls.push({ op, args });
+    const next = this.replies[op].shift();
+    if (typeof next === 'function') {
+      return (next as () => Promise<unknown>)();
+    }
+    return next === undefined
+      ? new Promise<unknown>(() => undefined)
+      : Promise.resolve(next);
+  }
+
+  callsOf(op: UserOp): unknown[][] {
+    return this.calls.filter(c => c.op === op).map(c => c.args);
+  }
+
+  getLoginInfo = (code: string, uid: string) =>
+    this.answer('getLoginInfo', [code, uid]);
+  getUserInfo = (token: string, mid: number) =>
+    this.answer('getUserInfo', [token, mid]);
+  getAlbumList = (limit: number, start_t: number) =>
+    this.answer('getAlbumList', [limit, start_t]);
+}
+
 export interface TestStores extends AppStores {
   feedApi: FakeFeedApi;
+  userApi: FakeUserApi;
+  /** WeChat behind `wechatBridge`; installed and allowing by default. */
+  wechatSdk: FakeWechatSdk;
+  /** The share service screens reach through ShareServiceProvider, over `wechatSdk`. */
+  wechatBridge: WechatBridge;
   keyValueStore: MemoryTextStore;
   secureStore: MemoryTextStore;
   deviceInfo: FakeDeviceInfo;
@@ -52,6 +101,13 @@ export interface TestStores extends AppStores {
 export function createTestStores(): TestStores {
   const logs = createLogCapture();
   const feedApi = new FakeFeedApi();
+  const userApi = new FakeUserApi();
+  const wechatSdk = new FakeWechatSdk();
+  const wechatBridge = new WechatBridge({
+    sdk: wechatSdk,
+    config: AppConfig,
+    logger: logs.logger,
+  });
   const keyValueStore = new MemoryTextStore();
   const secureStore = new MemoryTextStore();
   const deviceInfo = new FakeDeviceInfo();
@@ -63,10 +119,15 @@ export function createTestStores(): TestStores {
       loginStore: secureStore,
       clock,
       logger: logs.logger,
+      userApi,
+      wechat: wechatBridge,
     }),
     videoStore: new VideoStore(),
     privacyStore: new PrivacyStore({ keyValueStore, logger: logs.logger }),
     feedApi,
+    userApi,
+    wechatSdk,
+    wechatBridge,
     keyValueStore,
     secureStore,
     deviceInfo,

@@ -7,7 +7,11 @@ import { WechatBridge } from './WechatBridge';
 function setup() {
   const sdk = new FakeWechatSdk();
   const logs = createLogCapture();
-  const bridge = new WechatBridge({ sdk, config: AppConfig, logger: logs.logger });
+  const bridge = new WechatBridge({
+    sdk,
+    config: AppConfig,
+    logger: logs.logger,
+  });
   return { sdk, logs, bridge };
 }
 
@@ -93,7 +97,10 @@ describe('getLoginCode', () => {
 
   it('gives each of two overlapping calls its own request', async () => {
     const { sdk, bridge } = setup();
-    sdk.authQueue.push({ kind: 'allow', code: 'a' }, { kind: 'allow', code: 'b' });
+    sdk.authQueue.push(
+      { kind: 'allow', code: 'a' },
+      { kind: 'allow', code: 'b' },
+    );
 
     await expect(
       Promise.all([bridge.getLoginCode(), bridge.getLoginCode()]),
@@ -138,9 +145,14 @@ describe('shareMiniProgram', () => {
         path: `${SHARE_PAGE}123&dynamicMid=456`,
       },
     ]);
-    expect(Object.keys(sdk.shares[0]).sort()).toEqual(
-      ['path', 'scene', 'thumbImageUrl', 'title', 'userName', 'webpageUrl'],
-    );
+    expect(Object.keys(sdk.shares[0]).sort()).toEqual([
+      'path',
+      'scene',
+      'thumbImageUrl',
+      'title',
+      'userName',
+      'webpageUrl',
+    ]);
   });
 
   it.each([

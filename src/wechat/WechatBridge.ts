@@ -35,9 +35,9 @@ export class WechatBridge implements ShareService {
   /** Registers the app once at start-up; nobody looks at the outcome. */
   wxInit(): void {
     const { sdk, config } = this.deps;
-    attempt(() => sdk.registerApp(config.wxAppId, config.wxRegisterValue)).catch(
-      () => undefined,
-    );
+    attempt(() =>
+      sdk.registerApp(config.wxAppId, config.wxRegisterValue),
+    ).catch(() => undefined);
   }
 
   /** A non-empty authorization code, or a failure with the reason. */
