@@ -1,8 +1,11 @@
 /**
  * @format
  */
-// Start-up (WeChat registration, then the root view) is wired in src/app.
-import { AppRegistry, View } from 'react-native';
+import { AppRegistry } from 'react-native';
 import { name as appName } from './app.json';
+import { App } from './src/app/App';
+import { wechatBridge } from './src/app/appInstance';
 
-AppRegistry.registerComponent(appName, () => View);
+// Register with WeChat first; nobody waits for the outcome.
+wechatBridge.wxInit();
+AppRegistry.registerComponent(appName, () => App);

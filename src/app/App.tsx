@@ -1,0 +1,34 @@
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AppStores } from '../stores/AppStores';
+import { StoresProvider } from '../stores/StoresContext';
+import type { ShareService } from '../wechat/ShareCard';
+import { ShareServiceProvider } from '../wechat/ShareServiceContext';
+import { appStores, wechatBridge } from './appInstance';
+import { Navigator } from './Navigator';
+
+export interface AppRootProps {
+  stores: AppStores;
+  shareService: ShareService;
+}
+
+/** The root view over a given store set; tests hand it fakes. */
+export function AppRoot({ stores, shareService }: AppRootProps) {
+  return (
+    <StoresProvider stores={stores}>
+      <ShareServiceProvider service={shareService}>
+        <SafeAreaProvider>
+          <NavigationContainer>
+            <Navigator />
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </ShareServiceProvider>
+    </StoresProvider>
+  );
+}
+
+/** The root view registered with the platform. */
+export function App() {
+  return <AppRoot stores={appStores} shareService={wechatBridge} />;
+}

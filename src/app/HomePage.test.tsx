@@ -1,0 +1,156 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StoresProvider } from '../stores/StoresContext';
+import { captureAppLogs } from '../testing/captureLogs';
+import { createTestStores, type TestStores } from '../testing/createTestStores';
+import { createHomePage, HomePage } from './HomePage';
+import { NavigationHolder } from './NavigationHolder';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderHome(stores: TestStores, home = HomePage) {
+  return render(
+    <StoresProvider stores={stores}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="Home"
+            component={home}
+            options={{ headerShown: false }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StoresProvider>,
+  );
+}
+
+const flush = () => act(async () => undefined);
+
+let logs: ReturnType<typeof captureAppLogs>;
+beforeEach(() => {
+  logs = captureAppLogs();
+  NavigationHolder.navigation = null;
+});
+afterEach(() => logs.restore());
+
+describe('HomePage', () => {
+  it('records its handle and logs it before any tab screen draws', async () => {
+    const seen: Array<unknown> = [];
+    const Probe = () => {
+      seen.push(NavigationHolder.navigation);
+      return <Text>probe</Text>;
+    };
+    renderHome(
+      createTestStores(),
+      createHomePage({ carousel: Probe, mine: Probe }),
+    );
+    await flush();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every(handle => handle !== null)).toBe(true);
+    const globalLine = logs.entries.find(e => e.label === '===========>global');
+    expect(globalLine?.values).toEqual([NavigationHolder.navigation]);
+    expect(typeof NavigationHolder.navigation?.push).toBe('function');
+  });
+
+  it('starts restoring the login, then the install id, once, without waiting', async () => {
+    const stores = createTestStores();
+    const order: string[] = [];
+    // Neither answers: the second must start while the first is still pending.
+    stores.secureStore.getItem = () => {
+      order.push('login record');
+      return new Promise(() => undefined);
+    };
+    stores.deviceInfo.getInstanceId = () => {
+      order.push('install id');
+      return new Promise(() => undefined);
+    };
+    renderHome(stores);
+    await flush();
+    expect(order).toEqual(['login record', 'install id']);
+
+    fireEvent.press(screen.getByRole('tab', { name: '我' }));
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    await flush();
+    expect(order).toEqual(['login record', 'install id']);
+  });
+
+  it('catches a failing install id query', async () => {
+    const stores = createTestStores();
+    stores.deviceInfo.failure = new Error('no device info');
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      renderHome(stores);
+      await flush();
+      await new Promise(resolve => setTimeout(resolve, 0));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(stores.deviceInfo.calls).toBe(1);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  const labelColor = (tab: string) =>
+    StyleSheet.flatten(
+      within(screen.getByRole('tab', { name: tab })).getByText(tab).props.style,
+    ).color;
+
+  it.each([
+    ['首页', '我'],
+    ['我', '首页'],
+  ])(
+    'draws the chosen tab %s light grey and %s black',
+    async (chosen, other) => {
+      renderHome(createTestStores());
+      await flush();
+      fireEvent.press(screen.getByRole('tab', { name: chosen }));
+      await flush();
+      expect(labelColor(chosen)).toBe('#999999');
+      expect(labelColor(other)).toBe('#000000');
+      expect(
+        screen.getByRole('tab', { name: chosen, selected: true }),
+      ).toBeTruthy();
+    },
+  );
+
+  it('opens on 首页 and keeps a tab screen as it was left', async () => {
+    const Counter = () => {
+      const [count, setCount] = useState(0);
+      return (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="count"
+          onPress={() => setCount(count + 1)}
+        >
+          <Text>{`count ${count}`}</Text>
+        </TouchableOpacity>
+      );
+    };
+    const Mine = () => <Text>mine screen</Text>;
+    renderHome(
+      createTestStores(),
+      createHomePage({ carousel: Counter, mine: Mine }),
+    );
+    await flush();
+    expect(
+      screen.getByRole('tab', { name: '首页', selected: true }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'count' }));
+    fireEvent.press(screen.getByRole('tab', { name: '我' }));
+    await flush();
+    expect(screen.getByText('mine screen')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    await flush();
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+});

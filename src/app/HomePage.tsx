@@ -1,0 +1,103 @@
+import React, { useEffect, type ComponentType } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { CarouselPage } from '../screens/feed/CarouselPage';
+import { MinePage } from '../screens/mine/MinePage';
+import { useStores } from '../stores/StoresContext';
+import { log } from '../utils/logger';
+import { NavigationHolder } from './NavigationHolder';
+import type { HomeTabParamList, RootStackParamList } from './routes';
+
+const carouselActive = require('../assest/tabBarIcon/carousel-active.png');
+const carouselInactive = require('../assest/tabBarIcon/carousel-unactive.png');
+const meActive = require('../assest/tabBarIcon/me-active.png');
+const meInactive = require('../assest/tabBarIcon/me-unactive.png');
+
+export const TAB_ACTIVE_TINT = '#999999';
+export const TAB_INACTIVE_TINT = '#000000';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+const ignore = () => undefined;
+
+type IconProps = { focused: boolean };
+
+function CarouselTabIcon({ focused }: IconProps) {
+  return (
+    <Image
+      style={styles.icon}
+      source={focused ? carouselActive : carouselInactive}
+    />
+  );
+}
+
+function MeTabIcon({ focused }: IconProps) {
+  return <Image style={styles.icon} source={focused ? meActive : meInactive} />;
+}
+
+const TAB_OPTIONS: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarStyle: { backgroundColor: '#ffffff' },
+  tabBarActiveTintColor: TAB_ACTIVE_TINT,
+  tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+  tabBarLabelStyle: { fontSize: 12 },
+};
+
+const CAROUSEL_OPTIONS: BottomTabNavigationOptions = {
+  tabBarAccessibilityLabel: '首页',
+  tabBarIcon: CarouselTabIcon,
+};
+
+const ME_OPTIONS: BottomTabNavigationOptions = {
+  tabBarAccessibilityLabel: '我',
+  tabBarIcon: MeTabIcon,
+};
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+
+export interface HomeTabScreens {
+  carousel: ComponentType;
+  mine: ComponentType;
+}
+
+/** Builds the home screen over the given tab screens; the app uses the real ones below. */
+export function createHomePage({ carousel, mine }: HomeTabScreens) {
+  return observer(function HomePage({ navigation }: Props) {
+    const { userStore } = useStores();
+    // Before the tabs draw, so screens inside them can already open root routes.
+    NavigationHolder.navigation = navigation;
+    log('===========>global', navigation);
+
+    // The store never changes, so this runs once, when the home screen is first shown.
+    useEffect(() => {
+      userStore.getUserInfoFromStorage().catch(ignore);
+      userStore.getInstanceId().catch(ignore);
+    }, [userStore]);
+
+    return (
+      <Tab.Navigator screenOptions={TAB_OPTIONS}>
+        <Tab.Screen
+          name="首页"
+          component={carousel}
+          options={CAROUSEL_OPTIONS}
+        />
+        <Tab.Screen name="我" component={mine} options={ME_OPTIONS} />
+      </Tab.Navigator>
+    );
+  });
+}
+
+/** The route "Home": the two tabs, and the start of restoring the session. */
+export const HomePage = createHomePage({
+  carousel: CarouselPage,
+  mine: MinePage,
+});
+
+const styles = StyleSheet.create({
+  icon: { width: 30, height: 30 },
+});

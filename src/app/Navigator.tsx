@@ -1,0 +1,56 @@
+import React from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { PolicyFirstPage } from '../screens/consent/PolicyFirstPage';
+import { AlbumListPage } from '../screens/mine/AlbumListPage';
+import { PrivacyPolicyScreen } from '../screens/policy/PrivacyPolicyScreen';
+import { UserPolicyScreen } from '../screens/policy/UserPolicyScreen';
+import { WebViewPage } from '../screens/policy/WebViewPage';
+import { HomePage } from './HomePage';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const NO_HEADER: NativeStackNavigationOptions = { headerShown: false };
+
+const webViewOptions = ({
+  route,
+}: {
+  route: { params: RootStackParamList['WebViewPage'] };
+}): NativeStackNavigationOptions => ({ title: route.params.name });
+
+/** The root stack. It starts on the consent gate. */
+export function Navigator() {
+  return (
+    <Stack.Navigator initialRouteName="InitPage">
+      <Stack.Screen
+        name="InitPage"
+        component={PolicyFirstPage}
+        options={NO_HEADER}
+      />
+      <Stack.Screen name="Home" component={HomePage} options={NO_HEADER} />
+      <Stack.Screen
+        name="AlbumList"
+        component={AlbumListPage}
+        options={NO_HEADER}
+      />
+      <Stack.Screen
+        name="WebViewPage"
+        component={WebViewPage}
+        options={webViewOptions}
+      />
+      <Stack.Screen
+        name="UserPolicy"
+        component={UserPolicyScreen}
+        options={{ title: '用户协议' }}
+      />
+      <Stack.Screen
+        name="PrivacyPolicy"
+        component={PrivacyPolicyScreen}
+        options={{ title: '隐私政策' }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,24 @@
+import { AppConfig } from '../config/AppConfig';
+import { asyncStorageTextStore } from '../platform/asyncStorageTextStore';
+import { systemClock } from '../platform/Clock';
+import { deviceInstanceId } from '../platform/deviceInstanceId';
+import { keychainTextStore } from '../platform/keychainTextStore';
+import { log } from '../utils/logger';
+import { wechatSdk } from '../wechat/wechatOpenSdk';
+import { createAppStores } from './composition';
+
+// The process's one store set and bridge, built when this module is first imported.
+const app = createAppStores({
+  // Bound: browsers refuse a fetch called as a method of another object.
+  fetch: (input, init) => fetch(input, init),
+  keyValueStore: asyncStorageTextStore,
+  secureStore: keychainTextStore,
+  deviceInfo: deviceInstanceId,
+  clock: systemClock,
+  logger: log,
+  config: AppConfig,
+  wechatSdk,
+});
+
+export const appStores = app.stores;
+export const wechatBridge = app.wechatBridge;

@@ -1,0 +1,105 @@
+import { AppConfig } from '../config/AppConfig';
+import { FakeDeviceInfo } from '../testing/FakeDeviceInfo';
+import { FakeWechatSdk } from '../testing/FakeWechatSdk';
+import { ManualClock } from '../testing/ManualClock';
+import { MemoryTextStore } from '../testing/MemoryTextStore';
+import { createLogCapture } from '../testing/captureLogs';
+import { createAppStores, type AppAdapters } from './composition';
+
+function countingAdapters() {
+  const requests: Array<{ url: string; body: unknown }> = [];
+  const replies: string[] = [];
+  const fetch = jest.fn(async (url: string, init?: RequestInit) => {
+    requests.push({ url, body: JSON.parse(String(init?.body)) });
+    const text = replies.shift() ?? '{"ret":1,"data":{"list":[]}}';
+    return { text: async () => text } as Response;
+  });
+  const adapters = {
+    fetch,
+    keyValueStore: new MemoryTextStore(),
+    secureStore: new MemoryTextStore(),
+    deviceInfo: new FakeDeviceInfo('install-7'),
+    clock: new ManualClock(),
+    logger: createLogCapture().logger,
+    config: { ...AppConfig, apiDomain: 'http://127.0.0.1:9' },
+    wechatSdk: new FakeWechatSdk(),
+  } satisfies AppAdapters;
+  return { adapters, requests, replies };
+}
+
+const settle = () => new Promise(resolve => setTimeout(resolve, 0));
+
+describe('createAppStores', () => {
+  it('builds the four stores at their defaults and starts nothing outside', () => {
+    const { adapters } = countingAdapters();
+    const { stores } = createAppStores(adapters);
+
+    expect(Object.keys(stores)).toEqual([
+      'carouselStore',
+      'userStore',
+      'videoStore',
+      'privacyStore',
+    ]);
+    expect(stores.carouselStore.albumList).toEqual([]);
+    expect(stores.userStore.logined).toBe(false);
+    expect(stores.videoStore.currentIndexFromC).toBe(0);
+    expect(stores.privacyStore.privacyModalStatus).toBe('init');
+
+    expect(adapters.fetch).not.toHaveBeenCalled();
+    for (const storage of [adapters.keyValueStore, adapters.secureStore]) {
+      expect(storage.reads).toBe(0);
+      expect(storage.writes).toEqual([]);
+      expect(storage.removals).toEqual([]);
+    }
+    expect(adapters.deviceInfo.calls).toBe(0);
+    expect(adapters.wechatSdk.registrations).toEqual([]);
+    expect(adapters.wechatSdk.installedQueries).toBe(0);
+  });
+
+  it('sends feed requests to the configured backend as the session store that the set holds', async () => {
+    const { adapters, requests } = countingAdapters();
+    const { stores } = createAppStores(adapters);
+
+    stores.carouselStore.loadMoreData();
+    await settle();
+
+    // The client asked the set's own session store for the install id.
+    expect(adapters.deviceInfo.calls).toBe(1);
+    expect(stores.userStore.instanceId).toBe('install-7');
+    expect(requests).toHaveLength(1);
+    expect(requests[0].url).toBe(
+      'http://127.0.0.1:9/lite-rec/trends/get_recommend_trends',
+    );
+    expect(requests[0].body).toMatchObject({ uid: 'install-7', token: '' });
+  });
+
+  it('signs in through the bridge and the user operations, keeping the record in the secure store', async () => {
+    const { adapters, requests, replies } = countingAdapters();
+    const { stores } = createAppStores(adapters);
+    replies.push('{"token":"tok-1","mid":42,"token_expire":3600}');
+
+    await stores.userStore.login();
+
+    expect(adapters.wechatSdk.authRequests).toHaveLength(1);
+    expect(requests.map(r => r.url)).toEqual([
+      'http://127.0.0.1:9/lite/user/login',
+    ]);
+    expect(requests[0].body).toMatchObject({
+      code: 'wx-code-1',
+      uid: 'install-7',
+    });
+    expect(stores.userStore.logined).toBe(true);
+    await settle();
+    expect(adapters.secureStore.writes.map(w => w.key)).toEqual(['loginInfo']);
+    expect(adapters.keyValueStore.writes).toEqual([]);
+  });
+
+  it('gives the bridge the WeChat settings', () => {
+    const { adapters } = countingAdapters();
+    const { wechatBridge } = createAppStores(adapters);
+    wechatBridge.wxInit();
+    expect(adapters.wechatSdk.registrations).toEqual([
+      [AppConfig.wxAppId, AppConfig.wxRegisterValue],
+    ]);
+  });
+});

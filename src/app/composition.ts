@@ -1,0 +1,78 @@
+import { createFeedApi } from '../api/FeedApi';
+import { RequestClient, type HttpFetch } from '../api/RequestClient';
+import { createUserApi } from '../api/UserApi';
+import type { AppSettings } from '../config/AppConfig';
+import type { Clock } from '../platform/Clock';
+import type { DeviceInfoService } from '../platform/DeviceInfoService';
+import type { TextStore } from '../platform/TextStore';
+import type { AppStores } from '../stores/AppStores';
+import { CarouselStore } from '../stores/CarouselStore';
+import { PrivacyStore } from '../stores/PrivacyStore';
+import { UserStore } from '../stores/UserStore';
+import { VideoStore } from '../stores/VideoStore';
+import type { Logger } from '../utils/logger';
+import { WechatBridge } from '../wechat/WechatBridge';
+import type { WechatSdk } from '../wechat/WechatSdk';
+
+/** Everything outside the app that the stores reach. */
+export interface AppAdapters {
+  fetch: HttpFetch;
+  /** Plain key-value texts: the consent record. */
+  keyValueStore: TextStore;
+  /** The login record, which carries the access token. */
+  secureStore: TextStore;
+  deviceInfo: DeviceInfoService;
+  clock: Clock;
+  logger: Logger;
+  config: AppSettings;
+  wechatSdk: WechatSdk;
+}
+
+export interface AppComposition {
+  stores: AppStores;
+  wechatBridge: WechatBridge;
+}
+
+/** Wires the adapters into the one store set. Starts nothing: no request, no storage access. */
+export function createAppStores(adapters: AppAdapters): AppComposition {
+  const {
+    fetch,
+    keyValueStore,
+    secureStore,
+    deviceInfo,
+    clock,
+    logger,
+    config,
+    wechatSdk,
+  } = adapters;
+  const wechatBridge = new WechatBridge({ sdk: wechatSdk, config, logger });
+  // The client reads the session at the moment it builds each body.
+  let userStore: UserStore | null = null;
+  const client = new RequestClient({
+    fetch,
+    apiDomain: config.apiDomain,
+    session: () => {
+      if (!userStore) {
+        throw new Error('request before the store set was built');
+      }
+      return userStore;
+    },
+    logger,
+  });
+  const feedApi = createFeedApi(client);
+  userStore = new UserStore({
+    deviceInfo,
+    loginStore: secureStore,
+    clock,
+    logger,
+    userApi: createUserApi(client),
+    wechat: wechatBridge,
+  });
+  const stores: AppStores = {
+    carouselStore: new CarouselStore({ feedApi, logger }),
+    userStore,
+    videoStore: new VideoStore(),
+    privacyStore: new PrivacyStore({ keyValueStore, logger }),
+  };
+  return { stores, wechatBridge };
+}
