@@ -1,0 +1,171 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationHolder } from '../../app/NavigationHolder';
+import type { HomeNavigation } from '../../app/routes';
+import { showShortToast } from '../../platform/toast';
+import { StoresProvider } from '../../stores/StoresContext';
+import { captureAppLogs } from '../../testing/captureLogs';
+import {
+  createTestStores,
+  type TestStores,
+} from '../../testing/createTestStores';
+import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
+import { MinePage } from './MinePage';
+
+// Our own thin module over the system toast, which Node cannot show.
+jest.mock('../../platform/toast');
+const toast = jest.mocked(showShortToast);
+
+const NOT_AGREED = '请先同意用户协议和隐私政策';
+
+const flush = () => act(async () => undefined);
+
+function renderMine(stores: TestStores) {
+  return render(
+    <StoresProvider stores={stores}>
+      <ShareServiceProvider service={stores.wechatBridge}>
+        <MinePage />
+      </ShareServiceProvider>
+    </StoresProvider>,
+  );
+}
+
+const signInButton = () => screen.getByRole('button', { name: '使用微信登录' });
+const checkbox = () =>
+  screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+/** Sign-in attempts the session store has started. */
+const attempts = (stores: TestStores) =>
+  stores.logs.labels().filter(label => label === '==============>method')
+    .length;
+
+let logs: ReturnType<typeof captureAppLogs>;
+beforeEach(() => {
+  toast.mockClear();
+  logs = captureAppLogs();
+  NavigationHolder.navigation = null;
+});
+afterEach(() => {
+  logs.restore();
+  NavigationHolder.navigation = null;
+});
+
+describe('LoginPage', () => {
+  it('starts unticked with an empty nickname line', () => {
+    renderMine(createTestStores());
+    expect(checkbox()).not.toBeChecked();
+    expect(screen.getByTestId('login-nick')).toHaveTextContent('', {
+      exact: true,
+    });
+  });
+
+  it('answers every press with the toast while unticked and never signs in', async () => {
+    const stores = createTestStores();
+    renderMine(stores);
+    for (let i = 0; i < 3; i += 1) {
+      fireEvent.press(signInButton());
+    }
+    await flush();
+    expect(toast.mock.calls).toEqual([[NOT_AGREED], [NOT_AGREED], [NOT_AGREED]]);
+    expect(attempts(stores)).toBe(0);
+    expect(stores.wechatSdk.authRequests).toHaveLength(0);
+    expect(logs.labels()).toEqual([
+      '============>login',
+      '============>login',
+      '============>login',
+    ]);
+  });
+
+  it('starts one sign-in per ticked press, and toasts again once unticked', async () => {
+    const stores = createTestStores();
+    // Sign-in replies stay pending, so the screen stays and the button keeps working.
+    renderMine(stores);
+    fireEvent.press(checkbox());
+    expect(checkbox()).toBeChecked();
+
+    fireEvent.press(signInButton());
+    fireEvent.press(signInButton());
+    await flush();
+    expect(attempts(stores)).toBe(2);
+    expect(toast).not.toHaveBeenCalled();
+
+    fireEvent.press(checkbox());
+    expect(checkbox()).not.toBeChecked();
+    fireEvent.press(signInButton());
+    await flush();
+    expect(toast).toHaveBeenCalledWith(NOT_AGREED);
+    expect(attempts(stores)).toBe(2);
+  });
+
+  it('swaps in the works page once sign-in succeeds, with no further tap', async () => {
+    const stores = createTestStores();
+    stores.userApi.replies.getLoginInfo.push({
+      mid: 7,
+      nick: '小林',
+      avatar: '',
+      token: 'tok-7',
+      token_expire: 3600,
+    });
+    renderMine(stores);
+    fireEvent.press(checkbox());
+    fireEvent.press(signInButton());
+    await flush();
+
+    expect(screen.queryByRole('button', { name: '使用微信登录' })).toBeNull();
+    expect(screen.getByText('还没发表过作品')).toBeTruthy();
+    expect(stores.userApi.callsOf('getUserInfo')).toEqual([['tok-7', 7]]);
+  });
+
+  it('stays as it was when sign-in is refused', async () => {
+    const stores = createTestStores();
+    stores.wechatSdk.auth = { kind: 'refuse' };
+    renderMine(stores);
+    fireEvent.press(checkbox());
+    fireEvent.press(signInButton());
+    await flush();
+    expect(stores.userStore.logined).toBe(false);
+    expect(checkbox()).toBeChecked();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['用户协议', 'UserPolicy'],
+    ['隐私政策', 'PrivacyPolicy'],
+  ])('opens 《%s》 through the held handle', (name, route) => {
+    const push = jest.fn();
+    NavigationHolder.navigation = { push } as unknown as HomeNavigation;
+    renderMine(createTestStores());
+    fireEvent.press(checkbox());
+    fireEvent.press(screen.getByRole('link', { name }));
+    expect(push.mock.calls).toEqual([[route]]);
+    // The tick is the screen's own and survives the visit.
+    expect(checkbox()).toBeChecked();
+  });
+
+  it('opens nothing from the links while the holder is empty', () => {
+    renderMine(createTestStores());
+    fireEvent.press(screen.getByRole('link', { name: '用户协议' }));
+    fireEvent.press(screen.getByRole('link', { name: '隐私政策' }));
+    expect(NavigationHolder.navigation).toBeNull();
+    expect(screen.getByRole('button', { name: '使用微信登录' })).toBeTruthy();
+  });
+});
+
+describe('MinePage', () => {
+  it('shows the works page from the start when a stored login is restored first', async () => {
+    const stores = createTestStores();
+    await stores.secureStore.setItem(
+      'loginInfo',
+      JSON.stringify({
+        mid: 7,
+        nick: '小林',
+        avatar: '',
+        token: 'tok-7',
+        token_expire: stores.clock.now() + 60_000,
+      }),
+    );
+    await stores.userStore.getUserInfoFromStorage();
+    renderMine(stores);
+    expect(screen.queryByRole('button', { name: '使用微信登录' })).toBeNull();
+    expect(screen.getByTestId('works-grid')).toBeTruthy();
+  });
+});

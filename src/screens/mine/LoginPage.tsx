@@ -1,0 +1,110 @@
+import React, { useCallback, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { openThroughHolder } from '../../app/NavigationHolder';
+import { FONT_14 } from '../../config/TextStyles';
+import { showShortToast } from '../../platform/toast';
+import { useStores } from '../../stores/StoresContext';
+import { log } from '../../utils/logger';
+import { AgreementCheckbox } from './AgreementCheckbox';
+
+const logo = require('../../assest/logo.png');
+
+const LINK = '#ff2064';
+
+function policyRoute(kind: string) {
+  switch (kind) {
+    case 'user':
+      return 'UserPolicy';
+    case 'privacy':
+      return 'PrivacyPolicy';
+    default:
+      return null;
+  }
+}
+
+/** Sign-in through WeChat, behind the agreement box. */
+export const LoginPage = observer(function LoginPageView() {
+  const { userStore } = useStores();
+  // Never stored: every start of the app begins unticked.
+  const [agreed, setAgreed] = useState(false);
+
+  const _gotoLogin = () => {
+    log('============>login');
+    if (agreed) {
+      userStore.login().catch(() => undefined);
+    } else {
+      showShortToast('请先同意用户协议和隐私政策');
+    }
+  };
+
+  const _readAndAgree = useCallback((checked: boolean) => {
+    setAgreed(checked);
+  }, []);
+
+  const _togoWebViewPage = (kind: string) => {
+    const route = policyRoute(kind);
+    if (route) {
+      openThroughHolder(route);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Image source={logo} style={styles.logo} />
+      <Text testID="login-nick">{userStore.userInfo?.nick ?? ''}</Text>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="使用微信登录"
+        onPress={_gotoLogin}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>使用微信登录</Text>
+      </TouchableOpacity>
+      <AgreementCheckbox
+        checked={agreed}
+        onValueChange={_readAndAgree}
+        accessibilityLabel="同意用户协议和隐私政策"
+      >
+        <Text numberOfLines={1} style={styles.agreement}>
+          同意
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel="用户协议"
+            onPress={() => _togoWebViewPage('user')}
+            style={styles.link}
+          >
+            《用户协议》
+          </Text>
+          和
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel="隐私政策"
+            onPress={() => _togoWebViewPage('privacy')}
+            style={styles.link}
+          >
+            《隐私政策》
+          </Text>
+        </Text>
+      </AgreementCheckbox>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', paddingTop: 60 },
+  logo: { width: 300, height: 150 },
+  button: {
+    width: 300,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#4abb26',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 40,
+    marginBottom: 20,
+  },
+  buttonText: { ...FONT_14, color: '#fff' },
+  agreement: { fontSize: 16 },
+  link: { color: LINK },
+});

@@ -1,0 +1,278 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import type { Album } from '../../api/records';
+import { NavigationHolder } from '../../app/NavigationHolder';
+import type { HomeNavigation } from '../../app/routes';
+import { LOGIN_INFO_KEY } from '../../stores/loginInfoText';
+import { StoresProvider } from '../../stores/StoresContext';
+import { captureAppLogs } from '../../testing/captureLogs';
+import {
+  createTestStores,
+  type TestStores,
+} from '../../testing/createTestStores';
+import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
+import { FollowLine } from './FollowLine';
+import { MinePage } from './MinePage';
+
+const NBSP = '\u00A0';
+const exactText = {
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};
+
+const work = (i: number): Album => ({
+  id: 100 + i,
+  url: `http://127.0.0.1:4010/covers/${i}.jpg`,
+  v_url: `http://127.0.0.1:4010/clips/${i}.mp4`,
+  play_pv: 10 * i,
+  t: 5000 - i,
+});
+
+const page = (works: Album[], next_t = 0) => ({
+  ret: 1,
+  data: { list: works, next_t },
+});
+
+const profile = {
+  ret: 1,
+  data: {
+    mid: 7,
+    nick: '小林',
+    follow: 3,
+    follower: 12000,
+    hurl: 'http://127.0.0.1:4010/avatars/7.jpg',
+  },
+};
+
+function deferred() {
+  let resolve!: (value: unknown) => void;
+  const promise = new Promise<unknown>(r => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const flush = () => act(async () => undefined);
+
+/** Signs in the way a restart does: a valid stored login text. */
+async function signedInStores(): Promise<TestStores> {
+  const stores = createTestStores();
+  const record = {
+    mid: 7,
+    nick: '小林',
+    avatar: '',
+    token: 'tok-7',
+    token_expire: stores.clock.now() + 3_600_000,
+  };
+  await stores.secureStore.setItem(LOGIN_INFO_KEY, JSON.stringify(record));
+  await stores.userStore.getUserInfoFromStorage();
+  return stores;
+}
+
+function renderMine(stores: TestStores) {
+  return render(
+    <StoresProvider stores={stores}>
+      <ShareServiceProvider service={stores.wechatBridge}>
+        <MinePage />
+      </ShareServiceProvider>
+    </StoresProvider>,
+  );
+}
+
+/** Host views that lay tiles out side by side: the grid's rows. */
+function gridRows(): ReactTestInstance[] {
+  return screen.root
+    .findAll(
+      node =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.flexDirection === 'row',
+    )
+    .filter(row => within(row).queryAllByRole('button').length > 0);
+}
+
+let logs: ReturnType<typeof captureAppLogs>;
+beforeEach(() => {
+  logs = captureAppLogs();
+  NavigationHolder.navigation = null;
+});
+afterEach(() => {
+  logs.restore();
+  NavigationHolder.navigation = null;
+});
+
+describe('MineWorksPage', () => {
+  it('asks for the profile, then the first page, with the restored login', async () => {
+    const stores = await signedInStores();
+    renderMine(stores);
+    await flush();
+    expect(stores.userApi.calls.map(c => c.op)).toEqual([
+      'getUserInfo',
+      'getAlbumList',
+    ]);
+    expect(stores.userApi.callsOf('getUserInfo')).toEqual([['tok-7', 7]]);
+    expect(stores.userApi.callsOf('getAlbumList')).toEqual([[10, -1]]);
+  });
+
+  it('shows no header until the profile arrives, and the empty text until works do', async () => {
+    const stores = await signedInStores();
+    const profileReply = deferred();
+    const worksReply = deferred();
+    stores.userApi.replies.getUserInfo.push(() => profileReply.promise);
+    stores.userApi.replies.getAlbumList.push(() => worksReply.promise);
+    renderMine(stores);
+    await flush();
+
+    expect(screen.queryByTestId('profile-header')).toBeNull();
+    expect(screen.getByText('还没发表过作品')).toBeTruthy();
+
+    await act(async () => profileReply.resolve(profile));
+    const header = screen.getByTestId('profile-header');
+    expect(within(header).getByTestId('profile-avatar').props.source).toEqual({
+      uri: profile.data.hurl,
+    });
+    expect(within(header).getByText('小林')).toBeTruthy();
+    expect(within(header).getByTestId('follow-line')).toBeTruthy();
+    expect(screen.getByText('还没发表过作品')).toBeTruthy();
+
+    // A member with no works keeps the empty text under the header.
+    await act(async () => worksReply.resolve(page([], 0)));
+    expect(screen.getByTestId('profile-header')).toBeTruthy();
+    expect(screen.getByText('还没发表过作品')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('keeps the grid usable when the loads fail', async () => {
+    const stores = await signedInStores();
+    stores.userApi.replies.getUserInfo.push(() =>
+      Promise.reject(new Error('offline')),
+    );
+    stores.userApi.replies.getAlbumList.push(() =>
+      Promise.resolve({ ret: 0 }),
+    );
+    renderMine(stores);
+    await flush();
+    expect(screen.queryByTestId('profile-header')).toBeNull();
+    expect(screen.getByText('还没发表过作品')).toBeTruthy();
+  });
+
+  it('lays seven works out in rows of three, three and one', async () => {
+    const stores = await signedInStores();
+    stores.userApi.replies.getUserInfo.push(profile);
+    stores.userApi.replies.getAlbumList.push(
+      page(Array.from({ length: 7 }, (_, i) => work(i))),
+    );
+    renderMine(stores);
+    await flush();
+    expect(screen.queryByText('还没发表过作品')).toBeNull();
+    expect(
+      gridRows().map(row => within(row).getAllByRole('button').length),
+    ).toEqual([3, 3, 1]);
+    expect(screen.getByText(`${NBSP}${NBSP}30`, exactText)).toBeTruthy();
+  });
+
+  it('opens the works pager at the pressed tile through the held handle', async () => {
+    const stores = await signedInStores();
+    stores.userApi.replies.getAlbumList.push(
+      page(Array.from({ length: 7 }, (_, i) => work(i))),
+    );
+    const push = jest.fn();
+    NavigationHolder.navigation = { push } as unknown as HomeNavigation;
+    renderMine(stores);
+    await flush();
+
+    fireEvent.press(screen.getByRole('button', { name: '作品 4' }));
+    expect(stores.videoStore.currentIndexFromM).toBe(3);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('AlbumList');
+    expect(logs.entries).toContainEqual({
+      label: '======> on press',
+      values: [3],
+    });
+    expect(stores.videoStore.paused).toBe(false);
+  });
+
+  it('sets the index and opens nothing while the holder is empty', async () => {
+    const stores = await signedInStores();
+    stores.userApi.replies.getAlbumList.push(
+      page(Array.from({ length: 7 }, (_, i) => work(i))),
+    );
+    renderMine(stores);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: '作品 6' }));
+    expect(stores.videoStore.currentIndexFromM).toBe(5);
+    expect(NavigationHolder.navigation).toBeNull();
+  });
+
+  it('asks for the next page near the end, and stops once the last page is in', async () => {
+    const stores = await signedInStores();
+    const first = Array.from({ length: 10 }, (_, i) => work(i));
+    stores.userApi.replies.getAlbumList.push(
+      page(first, 1),
+      page([work(10), work(11), work(12)], 2),
+    );
+    renderMine(stores);
+    await flush();
+    const grid = screen.getByTestId('works-grid');
+    const visible = 800;
+    // Reports a content height and a scroll that leaves `below` under the visible area.
+    const scrollTo = async (contentHeight: number, below: number) => {
+      fireEvent(grid, 'contentSizeChange', 390, contentHeight);
+      // The list settles its rendered window on a short timer of its own.
+      await act(() => new Promise(resolve => setTimeout(resolve, 80)));
+      fireEvent.scroll(grid, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: contentHeight - visible - below },
+          contentSize: { width: 390, height: contentHeight },
+          layoutMeasurement: { width: 390, height: visible },
+          zoomScale: 1,
+        },
+      });
+      await flush();
+    };
+    fireEvent(grid, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: visible } },
+    });
+
+    await scrollTo(1900, 0.6 * visible);
+    expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(1);
+
+    await scrollTo(1900, 0.4 * visible);
+    expect(stores.userApi.callsOf('getAlbumList')).toEqual([
+      [10, -1],
+      [10, first[9].t],
+    ]);
+    expect(screen.getAllByRole('button')).toHaveLength(13);
+
+    // Three works were fewer than a page: later end reports send nothing.
+    await scrollTo(2500, 0);
+    fireEvent(grid, 'onEndReached', { distanceFromEnd: 0 });
+    await flush();
+    expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(2);
+  });
+});
+
+describe('FollowLine', () => {
+  it.each([
+    [3, 12000, `关注${NBSP}3${NBSP.repeat(6)} 粉丝${NBSP}12000`],
+    [0, 0, `关注${NBSP}0${NBSP.repeat(6)} 粉丝${NBSP}0`],
+    [
+      123456,
+      98765432,
+      `关注${NBSP}123456${NBSP.repeat(6)} 粉丝${NBSP}98765432`,
+    ],
+  ])('shows %d and %d unabbreviated', (follow, follower, text) => {
+    render(<FollowLine follow={follow} follower={follower} />);
+    expect(screen.getByTestId('follow-line')).toHaveTextContent(text, {
+      exact: true,
+      normalizer: exactText.normalizer,
+    } as never);
+  });
+});

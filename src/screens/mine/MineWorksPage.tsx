@@ -1,0 +1,83 @@
+import React, { useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import type { Album } from '../../api/records';
+import { openThroughHolder } from '../../app/NavigationHolder';
+import { useStores } from '../../stores/StoresContext';
+import { log } from '../../utils/logger';
+import { ProfileHeader } from './ProfileHeader';
+import { WorkTile } from './WorkTile';
+
+// Loads report their failures nowhere: the grid keeps what it has and asks again later.
+const ignore = () => undefined;
+
+const keyOf = (album: Album, index: number) => `${album.id}-${index}`;
+
+function EmptyWorks() {
+  return <Text style={styles.empty}>还没发表过作品</Text>;
+}
+
+/** The signed-in member's profile above a three-column grid of their own works. */
+export const MineWorksPage = observer(function MineWorksPageView() {
+  const { userStore, videoStore } = useStores();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) {
+      return;
+    }
+    started.current = true;
+    userStore.getUserInfo().catch(ignore);
+    userStore.getAlbumList().catch(ignore);
+  }, [userStore]);
+
+  const _onPressWork = useCallback(
+    (index: number) => {
+      log('======> on press', index);
+      videoStore.setCurrentIndexFromM(index);
+      openThroughHolder('AlbumList');
+    },
+    [videoStore],
+  );
+
+  const _onEndReached = useCallback(() => {
+    userStore.getAlbumList().catch(ignore);
+  }, [userStore]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Album; index: number }) => (
+      <WorkTile album={item} index={index} onPress={_onPressWork} />
+    ),
+    [_onPressWork],
+  );
+
+  // A copy, so the grid sees every work the store appends, however it appends them.
+  const works = userStore.albumList.list.slice();
+
+  return (
+    <FlatList
+      testID="works-grid"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      columnWrapperStyle={styles.row}
+      data={works}
+      numColumns={3}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={ProfileHeader}
+      ListEmptyComponent={EmptyWorks}
+      onEndReachedThreshold={0.5}
+      onEndReached={_onEndReached}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingTop: 20 },
+  content: { flexGrow: 1 },
+  row: {
+    justifyContent: 'space-between',
+    backgroundColor: 'rgba(0, 0, 0, 0.03)',
+  },
+  empty: { alignSelf: 'center', marginTop: 20 },
+});

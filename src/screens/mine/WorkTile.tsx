@@ -1,0 +1,64 @@
+import React, { memo } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { Album } from '../../api/records';
+import { FONT_12 } from '../../config/TextStyles';
+
+const playIcon = require('../../assest/video-play.png');
+
+const NBSP = '\u00A0';
+
+interface WorkTileProps {
+  album: Album;
+  index: number;
+  onPress: (index: number) => void;
+}
+
+/** One cover of the works grid. Memoised: the grid redraws on every page that comes in. */
+export const WorkTile = memo(function WorkTileView({
+  album,
+  index,
+  onPress,
+}: WorkTileProps) {
+  const playCount = album.play_pv ?? 0;
+  return (
+    <TouchableOpacity
+      activeOpacity={0.5}
+      accessibilityRole="button"
+      accessibilityLabel={`作品 ${index + 1}`}
+      onPress={() => onPress(index)}
+      style={styles.tile}
+    >
+      {album.url ? (
+        <Image source={{ uri: album.url }} style={styles.cover} />
+      ) : (
+        <View style={styles.cover} />
+      )}
+      <View style={styles.badge}>
+        <Image source={playIcon} style={styles.icon} />
+        <Text style={styles.count}>{`${NBSP}${NBSP}${playCount}`}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { marginTop: 10, marginHorizontal: 5 },
+  cover: {
+    width: 120,
+    height: 180,
+    borderRadius: 5,
+    backgroundColor: '#ddd',
+  },
+  badge: {
+    position: 'absolute',
+    left: 5,
+    bottom: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    borderRadius: 3,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+  },
+  icon: { width: 10, height: 10 },
+  count: { ...FONT_12, color: '#fff' },
+});
