@@ -1,0 +1,71 @@
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { FONT_12 } from '../../config/TextStyles';
+import { formatVideoTime } from '../../utils/DisplayFormat';
+import { takesTouch } from './takesTouch';
+
+interface Props {
+  position: number;
+  duration: number;
+  sliderValue: number;
+  onSlidingStart: () => void;
+  onSlidingComplete: (value: number) => void;
+}
+
+/** Time labels swallow touches; the rest of the band lets a tap reach the item. */
+export const ProgressRow = memo(function ProgressRowView({
+  position,
+  duration,
+  sliderValue,
+  onSlidingStart,
+  onSlidingComplete,
+}: Props) {
+  return (
+    <View style={styles.row}>
+      <View
+        testID="time-left"
+        style={styles.timeSlot}
+        onStartShouldSetResponder={takesTouch}
+      >
+        <Text style={styles.time}>{formatVideoTime(Math.floor(position))}</Text>
+      </View>
+      <Slider
+        testID="progress-slider"
+        accessibilityLabel="播放进度"
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={duration}
+        value={sliderValue}
+        minimumTrackTintColor="#FFFFFF"
+        maximumTrackTintColor="#666666"
+        thumbTintColor="#FFFFFF"
+        onSlidingStart={onSlidingStart}
+        onSlidingComplete={onSlidingComplete}
+      />
+      <View
+        testID="time-right"
+        style={styles.timeSlot}
+        onStartShouldSetResponder={takesTouch}
+      >
+        <Text style={styles.time}>{formatVideoTime(Math.floor(duration))}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  timeSlot: { width: 40, justifyContent: 'center' },
+  time: { ...FONT_12, color: '#FFFFFF', textAlign: 'center' },
+  slider: { flex: 1, height: 40 },
+});

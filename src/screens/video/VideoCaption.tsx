@@ -1,0 +1,23 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import type { Album } from '../../api/records';
+import { FONT_14 } from '../../config/TextStyles';
+
+export const VideoCaption = observer(function VideoCaptionView({
+  album,
+}: {
+  album: Album;
+}) {
+  return (
+    <View style={styles.caption}>
+      <Text style={styles.text}>{`@${album.user?.nick ?? ''}`}</Text>
+      <Text style={styles.text}>{album.title ?? ''}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  caption: { position: 'absolute', left: 10, right: 10, bottom: 40 },
+  text: { ...FONT_14, color: '#FFFFFF' },
+});

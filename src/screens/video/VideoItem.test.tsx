@@ -1,0 +1,424 @@
+import React, { Profiler } from 'react';
+import { StyleSheet } from 'react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { runInAction } from 'mobx';
+import type { Album } from '../../api/records';
+import { PAGE_TYPES, type PageType } from '../../config/pageTypes';
+import { StoresProvider } from '../../stores/StoresContext';
+import { captureAppLogs } from '../../testing/captureLogs';
+import {
+  createTestStores,
+  type TestStores,
+} from '../../testing/createTestStores';
+import type { ShareCard, ShareService } from '../../wechat/ShareCard';
+import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
+import { responderFor, touchDown } from './responderTouch';
+import { VideoItem } from './VideoItem';
+import { WINDOW } from './windowSize';
+
+// The player's native half is absent in Node; seeks are recorded instead.
+const mockSeekCmd = jest.fn((..._args: unknown[]) => Promise.resolve());
+jest.mock('react-native-video/lib/specs/NativeVideoManager', () => ({
+  __esModule: true,
+  default: { seekCmd: (...args: unknown[]) => mockSeekCmd(...args) },
+}));
+
+// Every item writes a debug line; keep them off the test output.
+let logs: ReturnType<typeof captureAppLogs>;
+beforeEach(() => {
+  logs = captureAppLogs();
+});
+afterEach(() => logs.restore());
+
+class RecordingShare implements ShareService {
+  readonly cards: ShareCard[] = [];
+  async shareMiniProgram(card: ShareCard): Promise<void> {
+    this.cards.push(card);
+  }
+}
+
+const album = (overrides: Partial<Album> = {}): Album => ({
+  id: 7,
+  v_url: 'http://127.0.0.1/clip-7.mp4',
+  url: 'http://127.0.0.1/cover-7.jpg',
+  cover_watermark: 'http://127.0.0.1/cover-7-wm.jpg',
+  title: '夏天的海',
+  favor: { has_favor: false, total: 5 },
+  user: { mid: 42, nick: '小林', hurl: 'http://127.0.0.1/avatar-1.jpg' },
+  ...overrides,
+});
+
+interface Row {
+  album: Album;
+  index?: number;
+  pageType?: PageType;
+  tabBarHeight?: number;
+}
+
+function renderItems(rows: Row[], stores: TestStores = createTestStores()) {
+  const share = new RecordingShare();
+  const renders: string[] = [];
+  render(
+    <StoresProvider stores={stores}>
+      <ShareServiceProvider service={share}>
+        {rows.map(
+          ({
+            album: a,
+            index = 0,
+            pageType = PAGE_TYPES.CAROUSEL_PAGE,
+            tabBarHeight = 0,
+          }) => (
+            <Profiler
+              key={`${pageType}-${index}`}
+              id={`${pageType}-${index}`}
+              onRender={id => renders.push(id)}
+            >
+              <VideoItem
+                album={a}
+                index={index}
+                pageType={pageType}
+                tabBarHeight={tabBarHeight}
+              />
+            </Profiler>
+          ),
+        )}
+      </ShareServiceProvider>
+    </StoresProvider>,
+  );
+  return { stores, share, renders };
+}
+
+const renderItem = (a: Album = album(), stores?: TestStores) =>
+  renderItems([{ album: a }], stores);
+
+const players = () => screen.getAllByTestId('video-player');
+const isPlaying = (player: ReactTestInstance = players()[0]) =>
+  player.props.paused === false;
+
+const progress = (currentTime: number) =>
+  fireEvent(players()[0], 'videoProgress', {
+    nativeEvent: { currentTime, playableDuration: 0, seekableDuration: 0 },
+  });
+const load = (duration: number) =>
+  fireEvent(players()[0], 'videoLoad', {
+    nativeEvent: { currentTime: 0, duration },
+  });
+const slider = () => screen.getByTestId('progress-slider');
+const leftTime = () =>
+  within(screen.getByTestId('time-left')).getByText(/\d+:\d\d/).props
+    .children as string;
+
+const imagesOf = (uri: string, root: ReactTestInstance = screen.UNSAFE_root) =>
+  root.findAll(
+    node => typeof node.type === 'string' && node.props.source?.uri === uri,
+  );
+
+describe('VideoItem player', () => {
+  it.each([
+    [PAGE_TYPES.CAROUSEL_PAGE, { c: 0, m: 3, paused: false }, true],
+    [PAGE_TYPES.CAROUSEL_PAGE, { c: 0, m: 0, paused: true }, false],
+    [PAGE_TYPES.CAROUSEL_PAGE, { c: 1, m: 0, paused: false }, false],
+    [PAGE_TYPES.MINE_WORKS_PAGE, { c: 3, m: 0, paused: false }, true],
+    [PAGE_TYPES.MINE_WORKS_PAGE, { c: 0, m: 1, paused: false }, false],
+  ])('%s row 0 with %o plays: %p', (pageType, state, plays) => {
+    const stores = createTestStores();
+    runInAction(() => {
+      stores.videoStore.currentIndexFromC = state.c;
+      stores.videoStore.currentIndexFromM = state.m;
+      stores.videoStore.paused = state.paused;
+    });
+    renderItems([{ album: album(), pageType }], stores);
+    expect(isPlaying()).toBe(plays);
+  });
+
+  it('plays the album video in a loop, fitted whole, with its cover as poster', () => {
+    renderItem();
+    const player = players()[0];
+    expect(player.props.src).toMatchObject({
+      uri: 'http://127.0.0.1/clip-7.mp4',
+    });
+    expect(player.props.repeat).toBe(true);
+    expect(player.props.resizeMode).toBe('contain');
+    expect(player.props.muted).toBe(false);
+    const [poster] = imagesOf('http://127.0.0.1/cover-7.jpg');
+    expect(StyleSheet.flatten(poster.props.style)).toMatchObject({
+      resizeMode: 'contain',
+    });
+  });
+
+  it.each([
+    [PAGE_TYPES.CAROUSEL_PAGE, 50],
+    [PAGE_TYPES.MINE_WORKS_PAGE, 0],
+  ])('in the %s leaves %p free below it', (pageType, tabBarHeight) => {
+    renderItems([{ album: album(), pageType, tabBarHeight }]);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('video-item').props.style),
+    ).toMatchObject({
+      width: WINDOW.width,
+      height: WINDOW.height - tabBarHeight,
+      backgroundColor: '#000',
+    });
+  });
+
+  it('a swipe draws again only the rows that stop or start playing', () => {
+    const { stores, renders } = renderItems(
+      [0, 1, 2, 3, 4].map(index => ({ album: album({ id: index }), index })),
+    );
+    renders.length = 0;
+    act(() => stores.videoStore.setCurrentIndexFromC(1));
+    expect([...new Set(renders)].sort()).toEqual([
+      'carouselPage-0',
+      'carouselPage-1',
+    ]);
+    expect(players().map(p => isPlaying(p))).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('VideoItem touches', () => {
+  const byText = (text: string) => () => screen.getByText(text);
+  const byTestId = (id: string) => () => screen.getByTestId(id);
+  const button = (name: string) => () => screen.getByRole('button', { name });
+
+  it.each([
+    ['the video', true, byTestId('video-player')],
+    ['the pause icon', true, byTestId('pause-icon')],
+    ['the nickname', true, byText('@小林')],
+    ['the title', true, byText('夏天的海')],
+    ['the count label', true, byText('5')],
+    ['the share label', true, byText('分享')],
+    ['the progress band', true, () => screen.getByTestId('time-left').parent!],
+    ['the avatar', false, byTestId('avatar-slot')],
+    ['the left time label', false, () => screen.getAllByText('00:00')[0]],
+    ['the right time label', false, () => screen.getAllByText('00:00')[1]],
+    ['the like button', false, button('点赞')],
+    ['the share button', false, button('分享')],
+    ['the slider', false, byTestId('progress-slider')],
+  ])('a touch beginning on %s toggles the flag: %p', (_, toggles, target) => {
+    const stores = createTestStores();
+    // Paused first, so the pause icon is there to be touched.
+    runInAction(() => {
+      stores.videoStore.paused = true;
+    });
+    renderItem(album(), stores);
+    touchDown(target());
+    expect(stores.videoStore.paused).toBe(!toggles);
+  });
+
+  it('toggles on touch-down and hands the touch over when the pager asks', () => {
+    const { stores } = renderItem();
+    const responder = touchDown(screen.getByTestId('video-player'));
+    expect(stores.videoStore.paused).toBe(true);
+    expect(responder?.props.onResponderTerminationRequest()).toBe(true);
+    expect(responder?.props.onResponderRelease).toBeUndefined();
+  });
+
+  it('the shared flag pauses and resumes the current rows of both pagers', () => {
+    renderItems([
+      { album: album(), pageType: PAGE_TYPES.CAROUSEL_PAGE },
+      { album: album({ id: 8 }), pageType: PAGE_TYPES.MINE_WORKS_PAGE },
+    ]);
+    expect(players().map(p => isPlaying(p))).toEqual([true, true]);
+    expect(screen.queryAllByTestId('pause-icon')).toHaveLength(0);
+
+    touchDown(players()[1]);
+    expect(players().map(p => isPlaying(p))).toEqual([false, false]);
+    expect(screen.getAllByTestId('pause-icon')).toHaveLength(2);
+
+    touchDown(screen.getAllByTestId('pause-icon')[0]);
+    expect(players().map(p => isPlaying(p))).toEqual([true, true]);
+    expect(screen.queryAllByTestId('pause-icon')).toHaveLength(0);
+  });
+
+  it('the slider takes its own touches', () => {
+    renderItem();
+    expect(responderFor(slider())?.props.testID).toBe('progress-slider');
+  });
+});
+
+describe('VideoItem progress and seeking', () => {
+  beforeEach(() => mockSeekCmd.mockClear());
+
+  it('the slider trails the left label by one report', () => {
+    renderItem();
+    load(61.8);
+    progress(4.2);
+    progress(5.1);
+    expect(slider().props.value).toBe(4);
+    expect(slider().props.maximumValue).toBe(61.8);
+    expect(leftTime()).toBe('00:05');
+    expect(screen.getByText('01:01')).toBeTruthy();
+  });
+
+  it('while the thumb is held, reports change nothing', () => {
+    renderItem();
+    load(60);
+    progress(4.2);
+    progress(5.1);
+    fireEvent(slider(), 'slidingStart', 5);
+    progress(6.3);
+    progress(7.4);
+    expect(leftTime()).toBe('00:05');
+    expect(slider().props.value).toBe(4);
+  });
+
+  it('release while paused seeks, clears the flag and plays from there', () => {
+    const { stores } = renderItem();
+    load(60);
+    progress(5.1);
+    touchDown(players()[0]);
+    expect(isPlaying()).toBe(false);
+
+    fireEvent(slider(), 'slidingStart', 5);
+    fireEvent(slider(), 'slidingComplete', 30.6);
+    expect(mockSeekCmd).toHaveBeenCalledTimes(1);
+    expect(mockSeekCmd.mock.calls[0][1]).toBe(30.6);
+    expect(stores.videoStore.paused).toBe(false);
+    expect(isPlaying()).toBe(true);
+    expect(leftTime()).toBe('00:30');
+
+    progress(31.2);
+    expect(slider().props.value).toBe(30);
+    expect(leftTime()).toBe('00:31');
+  });
+
+  it('release while playing seeks and keeps playing', () => {
+    const { stores } = renderItem();
+    fireEvent(slider(), 'slidingStart', 0);
+    fireEvent(slider(), 'slidingComplete', 12);
+    expect(mockSeekCmd.mock.calls.map(c => c[1])).toEqual([12]);
+    expect(stores.videoStore.paused).toBe(false);
+    expect(isPlaying()).toBe(true);
+  });
+
+  it('has no range before the video loads', () => {
+    renderItem();
+    expect(slider().props.maximumValue).toBe(0);
+    expect(screen.getAllByText('00:00')).toHaveLength(2);
+  });
+});
+
+describe('VideoItem like', () => {
+  it.each([
+    ['no favor record', undefined, '点赞'],
+    ['a count of 0', { has_favor: false, total: 0 }, '点赞'],
+    ['a missing total', { has_favor: true } as Album['favor'], '点赞'],
+    ['a count of 12345', { has_favor: false, total: 12345 }, '1万+'],
+    ['a count of 9999', { has_favor: true, total: 9999 }, '9999'],
+  ])('%s shows the count label', (_, favor, text) => {
+    renderItem(album({ favor }));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [true, 'favor-like'],
+    [false, 'favor-white'],
+  ])('has_favor %p shows the %s icon', (has_favor, icon) => {
+    renderItem(album({ favor: { has_favor, total: 3 } }));
+    expect(screen.getByTestId(icon)).toBeTruthy();
+  });
+
+  it('without a token starts sign-in and sends no like', async () => {
+    const { stores } = renderItem();
+    fireEvent.press(screen.getByRole('button', { name: '点赞' }));
+    await waitFor(() => expect(stores.wechatSdk.authRequests).toHaveLength(1));
+    expect(stores.feedApi.calls).toEqual([]);
+  });
+
+  it('with a token likes that very record, and draws the new count and icon', async () => {
+    const stores = createTestStores();
+    runInAction(() => {
+      stores.userStore.loginInfo.token = 'tok';
+    });
+    // The record as the feed holds it: observable, so the new favour state is drawn.
+    runInAction(() => stores.carouselStore.albumList.push(album()));
+    const record = stores.carouselStore.albumList[0];
+    stores.feedApi.replies.push({ ret: 1 });
+    renderItem(record, stores);
+    expect(screen.getByTestId('favor-white')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '点赞' }));
+    expect(stores.feedApi.calls).toHaveLength(1);
+    expect(stores.feedApi.calls[0].op).toBe('likeDynamic');
+    expect(stores.feedApi.calls[0].album).toBe(record);
+    expect(await screen.findByText('6')).toBeTruthy();
+    expect(screen.getByTestId('favor-like')).toBeTruthy();
+    expect(stores.wechatSdk.authRequests).toHaveLength(0);
+  });
+});
+
+describe('VideoItem share', () => {
+  it.each([
+    ['p-9', 'p-9'],
+    [31, 31],
+    [undefined, 7],
+    ['', 7],
+    [0, 7],
+  ])('profile_id %p shares id %p', (profile_id, id) => {
+    const { share } = renderItem(album({ profile_id }));
+    fireEvent.press(screen.getByRole('button', { name: '分享' }));
+    expect(share.cards).toEqual([
+      {
+        id,
+        mid: 42,
+        title: '夏天的海',
+        image: 'http://127.0.0.1/cover-7-wm.jpg',
+      },
+    ]);
+  });
+
+  it('an album without author shares with an empty member id', () => {
+    const { share } = renderItem(album({ user: undefined }));
+    fireEvent.press(screen.getByRole('button', { name: '分享' }));
+    expect(share.cards[0].mid).toBe('');
+  });
+});
+
+describe('VideoItem caption and avatar', () => {
+  it('shows the author and title', () => {
+    renderItem();
+    expect(screen.getByText('@小林')).toBeTruthy();
+    expect(screen.getByText('夏天的海')).toBeTruthy();
+    expect(
+      imagesOf(
+        'http://127.0.0.1/avatar-1.jpg',
+        screen.getByTestId('avatar-slot'),
+      ),
+    ).toHaveLength(1);
+  });
+
+  it('an album without author shows "@" alone and an empty avatar slot', () => {
+    renderItem(album({ user: undefined }));
+    expect(screen.getByText('@')).toBeTruthy();
+    expect(screen.getByTestId('avatar-slot').children).toHaveLength(0);
+  });
+});
+
+describe('VideoItem debug line', () => {
+  it('writes "=============>video init" with the album id once per item', () => {
+    renderItems([
+      { album: album({ id: 'a1' }), index: 0 },
+      { album: album({ id: 'a2' }), index: 1 },
+    ]);
+    progress(1.5);
+    progress(2.5);
+    touchDown(players()[0]);
+    const lines = logs.entries.filter(
+      e => e.label === '=============>video init',
+    );
+    expect(lines.map(e => e.values)).toEqual([['a1'], ['a2']]);
+  });
+});

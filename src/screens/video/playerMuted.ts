@@ -1,0 +1,2 @@
+/** On the phone the video plays with its sound. */
+export const PLAYER_MUTED = false;
