@@ -1,6 +1,7 @@
 package com.dazurideri
 
 import android.app.Application
+import com.dazurideri.wechat.WeChatPackage
 import com.facebook.react.PackageList
 import com.facebook.react.ReactApplication
 import com.facebook.react.ReactHost
@@ -16,6 +17,7 @@ class MainApplication : Application(), ReactApplication {
         PackageList(this).packages.apply {
           // Packages that cannot be autolinked yet can be added manually here, for example:
           // add(MyReactNativePackage())
+          add(WeChatPackage())
         },
     )
   }
