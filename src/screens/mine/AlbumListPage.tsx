@@ -1,5 +1,6 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { PAGE_TYPES } from '../../config/pageTypes';
@@ -15,7 +16,10 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 const keyOf = (album: Album, index: number) => `${album.id}-${index}`;
 
-const getItemLayout = (_: ArrayLike<Album> | null | undefined, index: number) => ({
+const getItemLayout = (
+  _: ArrayLike<Album> | null | undefined,
+  index: number,
+) => ({
   length: WINDOW_HEIGHT,
   offset: WINDOW_HEIGHT * index,
   index,
@@ -23,18 +27,37 @@ const getItemLayout = (_: ArrayLike<Album> | null | undefined, index: number) =>
 
 const ignore = () => undefined;
 
-function renderWork({ item, index }: { item: Album; index: number }) {
-  if (!item.v_url) {
+/**
+ * A row holds its player only next to the current row. The list keeps its first rows
+ * mounted for a quick return to the top; far from there they must not hold a player.
+ */
+const WorkRow = observer(function WorkRowView({
+  album,
+  index,
+}: {
+  album: Album;
+  index: number;
+}) {
+  const { videoStore } = useStores();
+  const near = useMemo(
+    () => computed(() => Math.abs(videoStore.currentIndexFromM - index) <= 1),
+    [videoStore, index],
+  );
+  if (!album.v_url || !near.get()) {
     return <View style={styles.blank} />;
   }
   return (
     <VideoItem
-      album={item}
+      album={album}
       index={index}
       tabBarHeight={0}
       pageType={PAGE_TYPES.MINE_WORKS_PAGE}
     />
   );
+});
+
+function renderWork({ item, index }: { item: Album; index: number }) {
+  return <WorkRow album={item} index={index} />;
 }
 
 function makeViewableHandler({ userStore, videoStore }: AppStores) {
@@ -69,21 +92,20 @@ export const AlbumListPage = observer(function AlbumListPageView() {
   const initialScrollIndex =
     works.length > 0 ? Math.min(startIndex, works.length - 1) : undefined;
 
-  const renderItem = useCallback(renderWork, []);
-
   return (
     <View style={styles.page}>
       <FlatList
         testID="works-pager"
         style={styles.list}
         data={works}
-        renderItem={renderItem}
+        renderItem={renderWork}
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
         initialScrollIndex={initialScrollIndex}
         initialNumToRender={1}
         maxToRenderPerBatch={1}
-        windowSize={3}
+        // The current row and one on either side: a player is costly.
+        windowSize={2}
         pagingEnabled
         showsVerticalScrollIndicator={false}
         viewabilityConfig={VIEWABILITY}

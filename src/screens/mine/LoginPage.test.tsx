@@ -65,7 +65,11 @@ describe('LoginPage', () => {
       fireEvent.press(signInButton());
     }
     await flush();
-    expect(toast.mock.calls).toEqual([[NOT_AGREED], [NOT_AGREED], [NOT_AGREED]]);
+    expect(toast.mock.calls).toEqual([
+      [NOT_AGREED],
+      [NOT_AGREED],
+      [NOT_AGREED],
+    ]);
     expect(attempts(stores)).toBe(0);
     expect(stores.wechatSdk.authRequests).toHaveLength(0);
     expect(logs.labels()).toEqual([

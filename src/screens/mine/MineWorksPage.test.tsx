@@ -154,9 +154,7 @@ describe('MineWorksPage', () => {
     stores.userApi.replies.getUserInfo.push(() =>
       Promise.reject(new Error('offline')),
     );
-    stores.userApi.replies.getAlbumList.push(() =>
-      Promise.resolve({ ret: 0 }),
-    );
+    stores.userApi.replies.getAlbumList.push(() => Promise.resolve({ ret: 0 }));
     renderMine(stores);
     await flush();
     expect(screen.queryByTestId('profile-header')).toBeNull();
