@@ -179,6 +179,19 @@ describe('RequestClient.post replies', () => {
     });
   });
 
+  it('never quotes a damaged reply, which may carry a token, in the error line', async () => {
+    respond = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"mid":7,"token":"tok-SECRET-1","token_expire"');
+    };
+    const { requestClient, logs } = client(new FakeSession());
+
+    await expect(requestClient.post('/lite/user/login', {})).rejects.toThrow(
+      'reply is not JSON (HTTP 200, 46 characters)',
+    );
+    expect(logs.lines.join('\n')).not.toContain('SECRET');
+  });
+
   it('fails after the request-error line when the connection is refused', async () => {
     const closed = await startRecordingServer(() => undefined);
     await closed.close();

@@ -63,7 +63,7 @@ export class RequestClient {
         body,
         headers,
       });
-      return JSON.parse(await response.text());
+      return parseReply(response.status, await response.text());
     } catch (error) {
       logger('===========>request error', error);
       throw error;
@@ -74,6 +74,22 @@ export class RequestClient {
     const response = await this.deps.fetch(this.getUrl(path), {
       method: 'GET',
     });
-    return JSON.parse(await response.text());
+    return parseReply(response.status, await response.text());
+  }
+}
+
+/** A reply that is not JSON. Its message never quotes the reply, which may hold a token. */
+export class ReplyParseError extends SyntaxError {
+  constructor(readonly status: number, readonly length: number) {
+    super(`reply is not JSON (HTTP ${status}, ${length} characters)`);
+    this.name = 'ReplyParseError';
+  }
+}
+
+function parseReply(status: number, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ReplyParseError(status, text.length);
   }
 }
