@@ -1,21 +1,17 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { CarouselList } from './CarouselList';
 
-// Stand-in for the feed pager until it is built.
-export function CarouselPage() {
+/** The screen of the "首页" tab. */
+export const CarouselPage = observer(function CarouselPageView() {
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>首页</Text>
+      <CarouselList />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#ffffff',
-  },
-  text: { fontSize: 16, color: '#000000' },
+  page: { flex: 1, backgroundColor: '#000' },
 });

@@ -1,0 +1,268 @@
+import React from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { runInAction } from 'mobx';
+import type { Album } from '../../api/records';
+import { StoresProvider } from '../../stores/StoresContext';
+import { captureAppLogs } from '../../testing/captureLogs';
+import {
+  createTestStores,
+  type TestStores,
+} from '../../testing/createTestStores';
+import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
+import { touchDown } from '../video/responderTouch';
+import { WINDOW } from '../video/windowSize';
+import { CarouselPage } from './CarouselPage';
+
+const TAB_BAR = 50;
+const PAGE = WINDOW.height - TAB_BAR;
+
+let logs: ReturnType<typeof captureAppLogs>;
+beforeEach(() => {
+  logs = captureAppLogs();
+});
+afterEach(() => logs.restore());
+
+const album = (id: number, withVideo = true): Album => ({
+  id,
+  v_url: withVideo ? `http://127.0.0.1/clip-${id}.mp4` : undefined,
+  url: `http://127.0.0.1/cover-${id}.jpg`,
+  title: `album ${id}`,
+});
+
+const batch = (albums: Album[]) => ({ ret: 1, data: { list: albums } });
+
+const range = (n: number, withVideo = true) =>
+  Array.from({ length: n }, (_, i) => album(i, withVideo));
+
+function hold(stores: TestStores, albums: Album[]) {
+  runInAction(() => stores.carouselStore.albumList.push(...albums));
+}
+
+function renderFeed(stores: TestStores = createTestStores()) {
+  render(
+    <StoresProvider stores={stores}>
+      <ShareServiceProvider
+        service={{ shareMiniProgram: async () => undefined }}
+      >
+        <BottomTabBarHeightContext.Provider value={TAB_BAR}>
+          <CarouselPage />
+        </BottomTabBarHeightContext.Provider>
+      </ShareServiceProvider>
+    </StoresProvider>,
+  );
+  return stores;
+}
+
+const list = () => screen.UNSAFE_getByType(FlatList<Album>);
+const players = () => screen.queryAllByTestId('video-player');
+const playing = () =>
+  players()
+    .filter(p => p.props.paused === false)
+    .map(p => p.props.src.uri as string);
+const batchRequests = (stores: TestStores) =>
+  stores.feedApi.calls.filter(c => c.op === 'getAlbumList').length;
+
+/** A viewable-rows report, as the list sends it. */
+function report(...indexes: Array<number | null>) {
+  const data = list().props.data as Album[];
+  act(() => {
+    list().props.onViewableItemsChanged?.({
+      viewableItems: indexes.map(index => ({
+        index,
+        item: index === null ? undefined : data[index],
+        key: String(index),
+        isViewable: true,
+      })),
+      changed: [],
+    });
+  });
+}
+
+/** Scrolls the real list, so it works out the viewable rows and its render window itself. */
+function scroller() {
+  const view = screen.getByTestId('feed-pager');
+  const contentHeight = () => {
+    const last = list().props.data!.length - 1;
+    const frame = list().props.getItemLayout!(null, last);
+    return frame.offset + frame.length;
+  };
+  fireEvent(view, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WINDOW.width, height: PAGE } },
+  });
+  fireEvent(view, 'contentSizeChange', WINDOW.width, contentHeight());
+  act(() => jest.advanceTimersByTime(200));
+  return (y: number) => {
+    fireEvent.scroll(view, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: WINDOW.width, height: contentHeight() },
+        layoutMeasurement: { width: WINDOW.width, height: PAGE },
+        zoomScale: 1,
+      },
+    });
+    act(() => jest.advanceTimersByTime(200));
+  };
+}
+
+describe('CarouselPage', () => {
+  it('asks for the first batch once, and its first row plays without a touch', async () => {
+    const stores = createTestStores();
+    stores.feedApi.replies.push(batch(range(3)));
+    renderFeed(stores);
+    await act(async () => undefined);
+    expect(batchRequests(stores)).toBe(1);
+    expect(playing()).toEqual(['http://127.0.0.1/clip-0.mp4']);
+
+    // A later batch extends the list; the list keeps its one report handler.
+    const handler = list().props.onViewableItemsChanged;
+    act(() => hold(stores, [album(3), album(4)]));
+    expect(list().props.data).toHaveLength(5);
+    expect(list().props.onViewableItemsChanged).toBe(handler);
+    expect(batchRequests(stores)).toBe(1);
+  });
+
+  it('pages full screen above the tab bar, one row drawn at first', () => {
+    const stores = createTestStores();
+    hold(stores, [album(7), album(7)]);
+    renderFeed(stores);
+    const props = list().props;
+    expect(props.pagingEnabled).toBe(true);
+    expect(props.initialNumToRender).toBe(1);
+    expect(props.viewabilityConfig).toEqual({
+      itemVisiblePercentThreshold: 50,
+    });
+    expect(props.ItemSeparatorComponent).toBeUndefined();
+    expect(StyleSheet.flatten(props.style)).toMatchObject({
+      height: PAGE,
+      maxHeight: PAGE,
+    });
+    // The same album twice still gives two distinct rows.
+    const keys = [0, 1].map(i => props.keyExtractor!(props.data![i], i));
+    expect(new Set(keys).size).toBe(2);
+    expect(
+      StyleSheet.flatten(screen.getAllByTestId('video-item')[0].props.style),
+    ).toMatchObject({ height: PAGE, width: WINDOW.width });
+  });
+});
+
+describe('CarouselList viewable rows', () => {
+  // Three rows, row 0 current and the pause flag set.
+  function pausedFeed() {
+    const stores = createTestStores();
+    hold(stores, range(3));
+    renderFeed(stores);
+    touchDown(players()[0]);
+    expect(stores.videoStore.paused).toBe(true);
+    return stores;
+  }
+
+  it.each([
+    ['the next row', [1], { current: 1, paused: false, batches: 0 }],
+    ['the same row', [0], { current: 0, paused: true, batches: 0 }],
+    ['the last row', [2], { current: 2, paused: false, batches: 1 }],
+    ['no row', [], { current: 0, paused: true, batches: 0 }],
+    ['two half-visible rows', [0, 1], { current: 0, paused: true, batches: 0 }],
+    ['a row without index', [null], { current: 0, paused: true, batches: 0 }],
+  ])('a report of %s', (_, indexes, expected) => {
+    const stores = pausedFeed();
+    const before = batchRequests(stores);
+    report(...indexes);
+    expect({
+      current: stores.videoStore.currentIndexFromC,
+      paused: stores.videoStore.paused,
+      batches: batchRequests(stores) - before,
+    }).toEqual(expected);
+  });
+
+  it('the last row asks for a batch each time it is reported, also while one is under way', () => {
+    const stores = createTestStores();
+    hold(stores, range(2));
+    renderFeed(stores);
+    const before = batchRequests(stores);
+    report(1);
+    report(0, 1);
+    report(1);
+    expect(batchRequests(stores) - before).toBe(2);
+  });
+});
+
+describe('CarouselList scrolling', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('rows without a video take no space, are never current, and keep their indexes', () => {
+    const stores = createTestStores();
+    hold(stores, [album(0), album(1, false), album(2), album(3, false)]);
+    renderFeed(stores);
+    expect(players()).toHaveLength(1);
+    const layout = (i: number) => list().props.getItemLayout!(null, i);
+    expect([0, 1, 2, 3].map(i => [layout(i).offset, layout(i).length])).toEqual(
+      [
+        [0, PAGE],
+        [PAGE, 0],
+        [PAGE, PAGE],
+        [2 * PAGE, 0],
+      ],
+    );
+
+    const scrollTo = scroller();
+    const before = batchRequests(stores);
+    scrollTo(PAGE);
+    expect(stores.videoStore.currentIndexFromC).toBe(2);
+    expect(playing()).toEqual(['http://127.0.0.1/clip-2.mp4']);
+    // The last entry has no video, so the last video row is not the end of the list.
+    expect(batchRequests(stores) - before).toBe(0);
+  });
+
+  it('a swipe while paused plays the new row and takes the pause icons away', () => {
+    const stores = createTestStores();
+    hold(stores, range(3));
+    renderFeed(stores);
+    const scrollTo = scroller();
+    touchDown(players()[0]);
+    expect(playing()).toEqual([]);
+    expect(screen.getAllByTestId('pause-icon')).toHaveLength(2);
+    scrollTo(PAGE);
+    expect(stores.videoStore.paused).toBe(false);
+    expect(playing()).toEqual(['http://127.0.0.1/clip-1.mp4']);
+    expect(screen.queryAllByTestId('pause-icon')).toHaveLength(0);
+  });
+
+  it('keeps at most three players while paging through 50 rows', () => {
+    const stores = createTestStores();
+    hold(stores, range(50));
+    renderFeed(stores);
+    const scrollTo = scroller();
+    const mounted: number[] = [];
+    for (let row = 1; row < 50; row++) {
+      for (const part of [0.4, 0.8, 1]) {
+        scrollTo((row - 1 + part) * PAGE);
+        mounted.push(players().length);
+      }
+    }
+    expect(Math.max(...mounted)).toBeLessThanOrEqual(3);
+    expect(screen.queryAllByTestId('video-item').length).toBeLessThanOrEqual(3);
+    expect(stores.videoStore.currentIndexFromC).toBe(49);
+    expect(playing()).toEqual(['http://127.0.0.1/clip-49.mp4']);
+    // The neighbour above stays ready for a swipe back.
+    expect(players().map(p => p.props.src.uri)).toContain(
+      'http://127.0.0.1/clip-48.mp4',
+    );
+  });
+
+  it('reaching the last loaded row fetches more, and the new rows page on', async () => {
+    const stores = createTestStores();
+    stores.feedApi.replies.push(batch(range(2)), batch([album(2), album(3)]));
+    renderFeed(stores);
+    await act(async () => undefined);
+    const scrollTo = scroller();
+    scrollTo(PAGE);
+    await act(async () => undefined);
+    expect(batchRequests(stores)).toBe(2);
+    expect(list().props.data).toHaveLength(4);
+    scrollTo(2 * PAGE);
+    expect(playing()).toEqual(['http://127.0.0.1/clip-2.mp4']);
+  });
+});
