@@ -1,6 +1,8 @@
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -8,13 +10,50 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 /** The backend the browser build talks to; `npm start` runs one on this address. */
 export const DEFAULT_API_DOMAIN = 'http://127.0.0.1:4010';
 
+const IMAGE_REQUIRE =
+  /require\(\s*(['"])([^'"]+\.(?:png|jpe?g|gif|webp))\1\s*\)/g;
+
+/**
+ * Screens load images with `require('./x.png')`, as Metro wants. Bundled as ES modules that
+ * would hand the image an `{ default }` record, so each becomes an import of the file's URL,
+ * taking the @3x or @2x variant when there is one, as a phone with a dense screen would.
+ */
+function imageRequires(): Plugin {
+  return {
+    name: 'image-requires',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id)) {
+        return null;
+      }
+      const imports: string[] = [];
+      const out = code.replace(IMAGE_REQUIRE, (_, _quote, path: string) => {
+        const dot = path.lastIndexOf('.');
+        const base = path.slice(0, dot);
+        const ext = path.slice(dot);
+        const variant = ['@3x', '@2x']
+          .map(scale => `${base}${scale}${ext}`)
+          .find(candidate => existsSync(resolve(dirname(id), candidate)));
+        const name = `__image${imports.length}`;
+        imports.push(`import ${name} from ${JSON.stringify(variant ?? path)};`);
+        return name;
+      });
+      return imports.length === 0
+        ? null
+        : { code: `${imports.join('\n')}\n${out}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   root: `${here}web`,
   // Relative asset paths, so the build can be served from any folder.
   base: './',
-  plugins: [reactNativeWeb(), react()],
+  plugins: [imageRequires(), reactNativeWeb(), react()],
   define: {
-    __API_DOMAIN__: JSON.stringify(process.env.API_DOMAIN || DEFAULT_API_DOMAIN),
+    __API_DOMAIN__: JSON.stringify(
+      process.env.API_DOMAIN || DEFAULT_API_DOMAIN,
+    ),
   },
   build: {
     outDir: `${here}web-dist`,

@@ -5,6 +5,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import { CarouselPage } from '../screens/feed/CarouselPage';
 import { MinePage } from '../screens/mine/MinePage';
@@ -30,6 +31,7 @@ type IconProps = { focused: boolean };
 function CarouselTabIcon({ focused }: IconProps) {
   return (
     <Image
+      testID={focused ? 'tab-icon-carousel-active' : 'tab-icon-carousel'}
       style={styles.icon}
       source={focused ? carouselActive : carouselInactive}
     />
@@ -37,15 +39,25 @@ function CarouselTabIcon({ focused }: IconProps) {
 }
 
 function MeTabIcon({ focused }: IconProps) {
-  return <Image style={styles.icon} source={focused ? meActive : meInactive} />;
+  return (
+    <Image
+      testID={focused ? 'tab-icon-me-active' : 'tab-icon-me'}
+      style={styles.icon}
+      source={focused ? meActive : meInactive}
+    />
+  );
 }
+
+const ICON_SIZE = 30;
+// The library's bar is sized for 25-unit icons and 10-unit labels; ours need a little more.
+const TAB_BAR_CONTENT_HEIGHT = 56;
 
 const TAB_OPTIONS: BottomTabNavigationOptions = {
   headerShown: false,
-  tabBarStyle: { backgroundColor: '#ffffff' },
   tabBarActiveTintColor: TAB_ACTIVE_TINT,
   tabBarInactiveTintColor: TAB_INACTIVE_TINT,
   tabBarLabelStyle: { fontSize: 12 },
+  tabBarIconSize: ICON_SIZE,
 };
 
 const CAROUSEL_OPTIONS: BottomTabNavigationOptions = {
@@ -69,6 +81,7 @@ export interface HomeTabScreens {
 export function createHomePage({ carousel, mine }: HomeTabScreens) {
   return observer(function HomePage({ navigation }: Props) {
     const { userStore } = useStores();
+    const { bottom } = useSafeAreaInsets();
     // Before the tabs draw, so screens inside them can already open root routes.
     NavigationHolder.navigation = navigation;
     log('===========>global', navigation);
@@ -80,7 +93,15 @@ export function createHomePage({ carousel, mine }: HomeTabScreens) {
     }, [userStore]);
 
     return (
-      <Tab.Navigator screenOptions={TAB_OPTIONS}>
+      <Tab.Navigator
+        screenOptions={{
+          ...TAB_OPTIONS,
+          tabBarStyle: {
+            backgroundColor: '#ffffff',
+            height: TAB_BAR_CONTENT_HEIGHT + bottom,
+          },
+        }}
+      >
         <Tab.Screen
           name="首页"
           component={carousel}
@@ -99,5 +120,5 @@ export const HomePage = createHomePage({
 });
 
 const styles = StyleSheet.create({
-  icon: { width: 30, height: 30 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
 });
