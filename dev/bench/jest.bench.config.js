@@ -1,0 +1,11 @@
+// The benchmark renders the real screens, so it needs the app's jest transform and setup.
+const base = require('../../jest.config.js');
+
+module.exports = {
+  ...base,
+  rootDir: '../..',
+  testMatch: ['<rootDir>/dev/bench/**/*.bench.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  // Many repetitions per figure; no figure is a pass/fail check.
+  testTimeout: 600000,
+};
