@@ -25,6 +25,8 @@ export function AgreementCheckbox({
         accessibilityRole="checkbox"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ checked }}
+        // The browser build reads only the ARIA form of the state.
+        aria-checked={checked}
         hitSlop={8}
         onPress={() => onValueChange(!checked)}
         style={[styles.box, checked ? styles.ticked : styles.unticked]}
