@@ -5,8 +5,15 @@ import type { AppStores } from '../stores/AppStores';
 import { StoresProvider } from '../stores/StoresContext';
 import type { ShareService } from '../wechat/ShareCard';
 import { ShareServiceProvider } from '../wechat/ShareServiceContext';
+import { name as appName } from '../../app.json';
 import { appStores, wechatBridge } from './appInstance';
+import { linking } from './linking';
 import { Navigator } from './Navigator';
+
+// Browser tab title: the screen's title where it has one.
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }) => options?.title ?? appName,
+};
 
 export interface AppRootProps {
   stores: AppStores;
@@ -19,7 +26,7 @@ export function AppRoot({ stores, shareService }: AppRootProps) {
     <StoresProvider stores={stores}>
       <ShareServiceProvider service={shareService}>
         <SafeAreaProvider>
-          <NavigationContainer>
+          <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
             <Navigator />
           </NavigationContainer>
         </SafeAreaProvider>

@@ -116,4 +116,25 @@ describe('app shell', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('pops a route on the browser back button and keeps the address at "/"', async () => {
+    const { page, context, errors } = await app.openPhone();
+    await page.getByRole('link', { name: '隐私政策' }).click();
+    await page.getByRole('heading', { name: '隐私政策' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.goBack();
+    await page.getByText('个人信息保护指引').waitFor();
+    assert.equal(
+      await page.getByRole('heading', { name: '隐私政策' }).count(),
+      0,
+    );
+
+    await enterHome(page);
+    await page.reload();
+    // A reload starts at the gate again, which lets the stored consent through to the tabs.
+    await tab(page, '首页').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
