@@ -1,5 +1,9 @@
 /// <reference types="node" />
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
@@ -41,7 +45,11 @@ export async function startRecordingServer(respond: Responder) {
   };
 }
 
-export function answerJson(res: ServerResponse, status: number, value: unknown) {
+export function answerJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+) {
   res.writeHead(status, { 'Content-Type': 'application/json' });
   res.end(JSON.stringify(value));
 }
