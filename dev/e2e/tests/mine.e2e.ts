@@ -75,7 +75,7 @@ describe('Me tab', () => {
     await app?.close();
   });
 
-  it('signs in through WeChat, pages through the works, opens the pager and keeps the sign-in', async () => {
+  it('signs in through WeChat, pages through the works, opens the pager, goes back and keeps the sign-in', async () => {
     const { page, context, errors } = await app.openPhone();
     await enterHome(page);
     await onePlaying(page, 'feed-pager');
@@ -128,7 +128,13 @@ describe('Me tab', () => {
 
     // The fourth tile opens the pager on the fourth work, playing without a touch.
     await scrollGridToTop(page);
-    await tiles(page).nth(3).click();
+    await page.mouse.wheel(0, 200);
+    const fourth = tiles(page).nth(3);
+    await fourth.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    const gridTop = await gridScrollTop(page);
+    assert.ok(gridTop > 0);
+    await fourth.click();
     await onePlaying(page, 'works-pager', `/${WORKS[3].video}`);
     assert.equal(await page.getByTestId('pause-icon').count(), 0);
     await page.waitForTimeout(1200);
@@ -138,6 +144,14 @@ describe('Me tab', () => {
     await swipeUp(page);
     await onePlaying(page, 'works-pager', `/${WORKS[4].video}`);
     assert.equal(await page.getByTestId('pause-icon').count(), 0);
+
+    // The back key: the grid as it was left, with every work it had.
+    await page.goBack();
+    await page.getByTestId('works-pager').waitFor({ state: 'detached' });
+    await page.getByTestId('works-grid').waitFor();
+    assert.equal(await tiles(page).count(), WORKS.length);
+    assert.equal(await gridScrollTop(page), gridTop);
+    assert.equal(worksCursors(app).length, 3);
 
     // A reload restores the sign-in: no new authorization, straight to the works.
     await page.reload();
@@ -151,36 +165,6 @@ describe('Me tab', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
-
-  it(
-    'goes back from the works pager to the grid as it was left',
-    {
-      todo: 'the browser build has no back key for a route without a header',
-    },
-    async () => {
-      const { page, context, errors } = await app.openPhone();
-      await enterHome(page);
-      await tab(page, '我').click();
-      await signInThroughWechat(page);
-      await scrollGridToEnd(page);
-      await scrollGridToTop(page);
-      await page.mouse.wheel(0, 200);
-      await page.waitForTimeout(300);
-      const gridTop = await gridScrollTop(page);
-      await tiles(page).nth(3).click();
-      await onePlaying(page, 'works-pager', `/${WORKS[3].video}`);
-      await swipeUp(page);
-      await onePlaying(page, 'works-pager', `/${WORKS[4].video}`);
-
-      await page.goBack();
-      await page.getByTestId('works-grid').waitFor({ timeout: 5_000 });
-      assert.equal(await page.getByTestId('works-pager').count(), 0);
-      assert.equal(await tiles(page).count(), WORKS.length);
-      assert.equal(await gridScrollTop(page), gridTop);
-      assert.deepEqual(errors, []);
-      await context.close();
-    },
-  );
 });
 
 const signIn = (page: Page) =>
