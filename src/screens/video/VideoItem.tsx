@@ -147,7 +147,8 @@ export const VideoItem = observer(function VideoItemView({
       if (videoStore.paused) {
         videoStore.setPaused('force');
       }
-      playerRef.current?.seek(value);
+      // The phone player's seek is asynchronous underneath; a failed one changes nothing.
+      Promise.resolve(playerRef.current?.seek(value)).catch(ignore);
     },
     [videoStore],
   );
