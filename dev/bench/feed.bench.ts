@@ -2,7 +2,7 @@
 // Feed figures, each a ratio inside one run so the machine's speed cancels out.
 import { performance } from 'node:perf_hooks';
 import { createElement } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { runInAction } from 'mobx';
@@ -52,28 +52,41 @@ const albums = (from: number, n: number): Album[] =>
     user: { mid: 1, nick: 'n', hurl: 'http://127.0.0.1/a.jpg' },
   }));
 
-function mountFeed(held: number): TestStores {
-  const stores = createTestStores();
-  runInAction(() => stores.carouselStore.albumList.push(...albums(0, held)));
-  render(
+const feedElement = (stores: TestStores, key: number) =>
+  createElement(
+    StoresProvider,
+    { stores, key },
     createElement(
-      StoresProvider,
-      { stores },
+      ShareServiceProvider,
+      { service: { shareMiniProgram: async () => undefined } },
       createElement(
-        ShareServiceProvider,
-        { service: { shareMiniProgram: async () => undefined } },
-        createElement(
-          BottomTabBarHeightContext.Provider,
-          { value: TAB_BAR },
-          createElement(CarouselPage),
-        ),
+        BottomTabBarHeightContext.Provider,
+        { value: TAB_BAR },
+        createElement(CarouselPage),
       ),
     ),
   );
-  return stores;
+
+/** Feeds side by side in one tree, each over its own store set, holding `held` albums. */
+function mountFeeds(...held: number[]): TestStores[] {
+  const all = held.map(n => {
+    const stores = createTestStores();
+    runInAction(() => stores.carouselStore.albumList.push(...albums(0, n)));
+    return stores;
+  });
+  render(
+    createElement(
+      View,
+      null,
+      ...all.map((stores, i) => feedElement(stores, i)),
+    ),
+  );
+  return all;
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList<Album>);
+const mountFeed = (held: number) => mountFeeds(held)[0];
+
+const list = (feed = 0) => screen.UNSAFE_getAllByType(FlatList<Album>)[feed];
 const players = () => screen.queryAllByTestId('video-player').length;
 
 function settle() {
@@ -82,10 +95,10 @@ function settle() {
   });
 }
 
-/** Lays the list out and returns a scroll-to-offset function. */
-function scroller() {
-  const view = screen.getByTestId('feed-pager');
-  const contentHeight = () => list().props.data!.length * PAGE;
+/** Lays one feed's list out and returns a scroll-to-offset function for it. */
+function scroller(feed = 0) {
+  const view = screen.getAllByTestId('feed-pager')[feed];
+  const contentHeight = () => list(feed).props.data!.length * PAGE;
   fireEvent(view, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WINDOW.width, height: PAGE } },
   });
@@ -104,27 +117,17 @@ function scroller() {
   };
 }
 
-/** A viewable-rows report for one row, straight to the list's handler. */
-function report(index: number) {
-  const data = list().props.data as Album[];
+/** A viewable-rows report for one row, straight to a feed list's handler. */
+function report(index: number, feed = 0) {
+  const data = list(feed).props.data as Album[];
   act(() => {
-    list().props.onViewableItemsChanged?.({
+    list(feed).props.onViewableItemsChanged?.({
       viewableItems: [
         { index, item: data[index], key: String(index), isViewable: true },
       ],
       changed: [],
     });
   });
-}
-
-function timeEach(reps: number, step: (rep: number) => void): number[] {
-  const times: number[] = [];
-  for (let rep = 0; rep < reps; rep++) {
-    const start = performance.now();
-    step(rep);
-    times.push(performance.now() - start);
-  }
-  return times;
 }
 
 beforeAll(() => {
@@ -189,75 +192,65 @@ it('video item draws per swipe and players mounted, 1,000 albums', () => {
   });
 });
 
-function swipeTimes(held: number) {
-  mountFeed(held);
-  const scrollTo = scroller();
-  for (let row = 1; row <= 4; row++) {
-    scrollTo(row * PAGE);
-  }
-  // Back and forth between rows 4 and 5: the same work every time.
-  const scrollSwipe = (rep: number) => scrollTo((rep % 2 === 0 ? 5 : 4) * PAGE);
-  const reportSwipe = (rep: number) => report(rep % 2 === 0 ? 5 : 4);
-  timeEach(40, scrollSwipe);
-  const scrolled = timeEach(200, scrollSwipe);
-  scrollTo(4 * PAGE);
-  timeEach(40, reportSwipe);
-  const reported = timeEach(400, reportSwipe);
-  screen.unmount();
-  return { scrolled, reported };
-}
+const time = (step: () => void): number => {
+  const start = performance.now();
+  step();
+  return performance.now() - start;
+};
 
 it('JS time of one swipe, 1,000 albums against 10', () => {
-  swipeTimes(10); // warm-up: first runs pay for the transform and the JIT
-  // Alternating rounds, so drift in the machine's speed touches both sides alike.
-  const small = { scrolled: [] as number[], reported: [] as number[] };
-  const large = { scrolled: [] as number[], reported: [] as number[] };
-  for (let round = 0; round < 3; round++) {
-    for (const [held, into] of [
-      [10, small],
-      [1000, large],
-    ] as const) {
-      const t = swipeTimes(held);
-      into.scrolled.push(...t.scrolled);
-      into.reported.push(...t.reported);
+  // Both feeds in one tree, swiped in turn: whatever else the machine does at a moment
+  // weighs on both sides alike.
+  mountFeeds(10, 1000);
+  const scrollers = [scroller(0), scroller(1)];
+  for (const scrollTo of scrollers) {
+    for (let row = 1; row <= 4; row++) {
+      scrollTo(row * PAGE);
     }
   }
-  const [sr, lr, ss, ls] = [
-    median(small.reported),
-    median(large.reported),
-    median(small.scrolled),
-    median(large.scrolled),
-  ];
-  writeFigure({
-    name: 'swipe time, report → commit, 10 albums',
-    value: sr,
-    unit: 'ms (median)',
-  });
-  writeFigure({
-    name: 'swipe time, report → commit, 1,000 albums',
-    value: lr,
-    unit: 'ms (median)',
-  });
-  writeFigure({
-    name: 'swipe time ratio, report → commit, 1,000 / 10',
-    value: lr / sr,
-    unit: '×',
-  });
-  writeFigure({
-    name: 'swipe time, scroll event → commit, 10 albums',
-    value: ss,
-    unit: 'ms (median)',
-  });
-  writeFigure({
-    name: 'swipe time, scroll event → commit, 1,000 albums',
-    value: ls,
-    unit: 'ms (median)',
-  });
-  writeFigure({
-    name: 'swipe time ratio, scroll event → commit, 1,000 / 10',
-    value: ls / ss,
-    unit: '×',
-  });
+  const REPS = 400;
+  const WARM_UP = 60;
+  // Back and forth between rows 4 and 5: the same work every time.
+  const row = (rep: number) => (rep % 2 === 0 ? 5 : 4);
+  const samples = (step: (feed: number, rep: number) => void) => {
+    const times: number[][] = [[], []];
+    for (let rep = 0; rep < REPS + WARM_UP; rep++) {
+      const order = rep % 4 < 2 ? [0, 1] : [1, 0];
+      for (const feed of order) {
+        const t = time(() => step(feed, rep));
+        if (rep >= WARM_UP) {
+          times[feed].push(t);
+        }
+      }
+    }
+    return times;
+  };
+  const scrolled = samples((feed, rep) => scrollers[feed](row(rep) * PAGE));
+  for (const scrollTo of scrollers) {
+    scrollTo(4 * PAGE);
+  }
+  const reported = samples((feed, rep) => report(row(rep), feed));
+  for (const [times, label] of [
+    [reported, 'report → commit'],
+    [scrolled, 'scroll event → commit'],
+  ] as const) {
+    const [small, large] = times.map(median);
+    writeFigure({
+      name: `swipe, ${label}, 10 albums`,
+      value: small,
+      unit: 'ms (median)',
+    });
+    writeFigure({
+      name: `swipe, ${label}, 1,000 albums`,
+      value: large,
+      unit: 'ms (median)',
+    });
+    writeFigure({
+      name: `swipe, ${label}, ratio 1,000 / 10`,
+      value: large / small,
+      unit: '×',
+    });
+  }
 });
 
 /** One batch through the feed store, until the list has drawn it. */
@@ -271,11 +264,11 @@ async function appendOnce(stores: TestStores, from: number): Promise<number> {
   act(() => {
     jest.advanceTimersByTime(200);
   });
-  const time = performance.now() - start;
+  const elapsed = performance.now() - start;
   if (stores.carouselStore.albumList.length !== before + 20) {
     throw new Error('the batch did not land');
   }
-  return time;
+  return elapsed;
 }
 
 /** From an empty feed each time: the batch also draws the first row. */
