@@ -11,6 +11,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import type { RootStackParamList } from '../../app/routes';
 import { PRIVACY_STATUS } from '../../config/privacyStatus';
+import { PolicyLink, policyRoute } from '../common/PolicyLink';
 import { log } from '../../utils/logger';
 import { UserPolicy } from '../policy/UserPolicy';
 import { ConsentButton } from './ConsentButton';
@@ -65,10 +66,9 @@ function PolicyFirstPageView({ navigation }: Props) {
   };
 
   const _togoWebViewPage = (kind: string) => {
-    if (kind === 'user') {
-      navigation.navigate('UserPolicy');
-    } else if (kind === 'privacy') {
-      navigation.navigate('PrivacyPolicy');
+    const route = policyRoute(kind);
+    if (route) {
+      navigation.navigate(route);
     }
   };
 
@@ -108,23 +108,9 @@ function PolicyFirstPageView({ navigation }: Props) {
           </ScrollView>
           <Text style={styles.sentence}>
             您可以通过阅读
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="用户协议"
-              onPress={() => _togoWebViewPage('user')}
-              style={styles.link}
-            >
-              《用户协议》
-            </Text>
+            <PolicyLink kind="user" onOpen={_togoWebViewPage} />
             和
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="隐私政策"
-              onPress={() => _togoWebViewPage('privacy')}
-              style={styles.link}
-            >
-              《隐私政策》
-            </Text>
+            <PolicyLink kind="privacy" onOpen={_togoWebViewPage} />
             来了解详情信息。如果您同意，请点击同意允许我们调用相关权限。
           </Text>
           <View style={styles.buttons}>
@@ -194,7 +180,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   sentence: { fontSize: 14, color: '#000', marginTop: 10, lineHeight: 20 },
-  link: { color: LINK },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'center',

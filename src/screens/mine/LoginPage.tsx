@@ -5,23 +5,11 @@ import { openThroughHolder } from '../../app/NavigationHolder';
 import { FONT_14 } from '../../config/TextStyles';
 import { showShortToast } from '../../platform/toast';
 import { useStores } from '../../stores/StoresContext';
+import { PolicyLink, policyRoute } from '../common/PolicyLink';
 import { log } from '../../utils/logger';
 import { AgreementCheckbox } from './AgreementCheckbox';
 
 const logo = require('../../assest/logo.png');
-
-const LINK = '#ff2064';
-
-function policyRoute(kind: string) {
-  switch (kind) {
-    case 'user':
-      return 'UserPolicy';
-    case 'privacy':
-      return 'PrivacyPolicy';
-    default:
-      return null;
-  }
-}
 
 /** Sign-in through WeChat, behind the agreement box. */
 export const LoginPage = observer(function LoginPageView() {
@@ -68,23 +56,9 @@ export const LoginPage = observer(function LoginPageView() {
       >
         <Text numberOfLines={1} style={styles.agreement}>
           同意
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="用户协议"
-            onPress={() => _togoWebViewPage('user')}
-            style={styles.link}
-          >
-            《用户协议》
-          </Text>
+          <PolicyLink kind="user" onOpen={_togoWebViewPage} />
           和
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="隐私政策"
-            onPress={() => _togoWebViewPage('privacy')}
-            style={styles.link}
-          >
-            《隐私政策》
-          </Text>
+          <PolicyLink kind="privacy" onOpen={_togoWebViewPage} />
         </Text>
       </AgreementCheckbox>
     </View>
@@ -106,5 +80,4 @@ const styles = StyleSheet.create({
   },
   buttonText: { ...FONT_14, color: '#fff' },
   agreement: { fontSize: 16 },
-  link: { color: LINK },
 });

@@ -1,0 +1,46 @@
+import React, { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+export type PolicyKind = 'user' | 'privacy';
+
+const LINKS: Record<PolicyKind, { label: string; text: string }> = {
+  user: { label: '用户协议', text: '《用户协议》' },
+  privacy: { label: '隐私政策', text: '《隐私政策》' },
+};
+
+/** The route of the text screen a policy kind opens; null for any other kind. */
+export function policyRoute(
+  kind: string,
+): 'UserPolicy' | 'PrivacyPolicy' | null {
+  if (kind === 'user') {
+    return 'UserPolicy';
+  }
+  return kind === 'privacy' ? 'PrivacyPolicy' : null;
+}
+
+interface Props {
+  kind: PolicyKind;
+  onOpen: (kind: PolicyKind) => void;
+}
+
+/** A tappable run inside a sentence that opens the agreement or the privacy policy. */
+export const PolicyLink = memo(function PolicyLinkText({
+  kind,
+  onOpen,
+}: Props) {
+  const { label, text } = LINKS[kind];
+  return (
+    <Text
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => onOpen(kind)}
+      style={styles.link}
+    >
+      {text}
+    </Text>
+  );
+});
+
+const styles = StyleSheet.create({
+  link: { color: '#ff2064' },
+});
