@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, type ViewToken } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
-import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import type { AppStores } from '../../stores/AppStores';
 import { useStores } from '../../stores/StoresContext';
+import { makeViewableRowsHandler } from '../video/viewableRows';
 import { WINDOW } from '../video/windowSize';
 import { CarouselRow } from './CarouselRow';
 import { RowOffsets } from './RowOffsets';
@@ -14,25 +14,14 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 const keyOf = (album: Album, index: number) => `${album.id}-${index}`;
 
-type ViewableReport = { viewableItems: ViewToken<Album>[] };
-
 /** Reads the stores when it runs, so one handler serves the list's whole life. */
 function makeViewableHandler({ carouselStore, videoStore }: AppStores) {
-  return action(({ viewableItems }: ViewableReport) => {
-    if (viewableItems.length !== 1) {
-      return;
-    }
-    const { index } = viewableItems[0];
-    if (index === null || index === undefined) {
-      return;
-    }
-    if (carouselStore.albumList.length - index <= 1) {
-      carouselStore.loadMoreData();
-    }
-    if (videoStore.currentIndexFromC !== index) {
-      videoStore.setPaused('force');
-    }
-    videoStore.setCurrentIndexFromC(index);
+  return makeViewableRowsHandler<Album>({
+    rowCount: () => carouselStore.albumList.length,
+    loadMore: () => carouselStore.loadMoreData(),
+    currentIndex: () => videoStore.currentIndexFromC,
+    setCurrentIndex: index => videoStore.setCurrentIndexFromC(index),
+    clearPause: () => videoStore.setPaused('force'),
   });
 }
 

@@ -1,10 +1,9 @@
-import React, { useMemo } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { PAGE_TYPES } from '../../config/pageTypes';
-import { useStores } from '../../stores/StoresContext';
+import { useNearCurrentRow } from '../video/currentRow';
 import { VideoItem } from '../video/VideoItem';
 
 interface Props {
@@ -25,15 +24,11 @@ export const CarouselRow = observer(function CarouselRowView({
   tabBarHeight,
   pageHeight,
 }: Props) {
-  const { videoStore } = useStores();
-  const near = useMemo(
-    () => computed(() => Math.abs(videoStore.currentIndexFromC - index) <= 1),
-    [videoStore, index],
-  );
+  const near = useNearCurrentRow(index, PAGE_TYPES.CAROUSEL_PAGE);
   if (!album.v_url) {
     return null;
   }
-  if (!near.get()) {
+  if (!near) {
     return <View style={[styles.far, { height: pageHeight }]} />;
   }
   return (

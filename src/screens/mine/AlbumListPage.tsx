@@ -1,12 +1,13 @@
-import React, { useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
-import { computed } from 'mobx';
+import React, { useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { PAGE_TYPES } from '../../config/pageTypes';
 import type { AppStores } from '../../stores/AppStores';
 import { useStores } from '../../stores/StoresContext';
+import { useNearCurrentRow } from '../video/currentRow';
 import { VideoItem } from '../video/VideoItem';
+import { makeViewableRowsHandler } from '../video/viewableRows';
 import { WINDOW } from '../video/windowSize';
 
 // The route has no header and covers the tab bar: every row is exactly one window high.
@@ -38,12 +39,8 @@ const WorkRow = observer(function WorkRowView({
   album: Album;
   index: number;
 }) {
-  const { videoStore } = useStores();
-  const near = useMemo(
-    () => computed(() => Math.abs(videoStore.currentIndexFromM - index) <= 1),
-    [videoStore, index],
-  );
-  if (!album.v_url || !near.get()) {
+  const near = useNearCurrentRow(index, PAGE_TYPES.MINE_WORKS_PAGE);
+  if (!album.v_url || !near) {
     return <View style={styles.blank} />;
   }
   return (
@@ -61,22 +58,15 @@ function renderWork({ item, index }: { item: Album; index: number }) {
 }
 
 function makeViewableHandler({ userStore, videoStore }: AppStores) {
-  return ({ viewableItems }: { viewableItems: ViewToken<Album>[] }) => {
-    if (viewableItems.length !== 1) {
-      return;
-    }
-    const { index } = viewableItems[0];
-    if (index === null || index === undefined) {
-      return;
-    }
-    if (userStore.albumList.list.length - index <= 1) {
+  return makeViewableRowsHandler<Album>({
+    rowCount: () => userStore.albumList.list.length,
+    loadMore: () => {
       userStore.getAlbumList().catch(ignore);
-    }
-    if (videoStore.currentIndexFromM !== index) {
-      videoStore.setPaused('force');
-    }
-    videoStore.setCurrentIndexFromM(index);
-  };
+    },
+    currentIndex: () => videoStore.currentIndexFromM,
+    setCurrentIndex: index => videoStore.setCurrentIndexFromM(index),
+    clearPause: () => videoStore.setPaused('force'),
+  });
 }
 
 /** Full-screen pager over the member's own works, opened at the tapped work. */

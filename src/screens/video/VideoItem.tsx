@@ -10,12 +10,12 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { OnLoadData, OnProgressData, VideoRef } from 'react-native-video';
 import type { Album, Identifier } from '../../api/records';
-import { PAGE_TYPES, type PageType } from '../../config/pageTypes';
+import type { PageType } from '../../config/pageTypes';
 import { useStores } from '../../stores/StoresContext';
-import type { VideoStore } from '../../stores/VideoStore';
 import { log } from '../../utils/logger';
 import { useShareService } from '../../wechat/ShareServiceContext';
 import { AlbumPlayer } from './AlbumPlayer';
+import { currentIndexOf } from './currentRow';
 import { AuthorAvatar } from './AuthorAvatar';
 import { LikeButton } from './LikeButton';
 import { PauseIcon } from './PauseIcon';
@@ -57,12 +57,6 @@ export function shareId(album: Album): Identifier {
     profile_id !== 0
     ? profile_id
     : album.id;
-}
-
-function currentIndexOf(videoStore: VideoStore, pageType: PageType): number {
-  return pageType === PAGE_TYPES.MINE_WORKS_PAGE
-    ? videoStore.currentIndexFromM
-    : videoStore.currentIndexFromC;
 }
 
 /** One album, full screen: the video, its controls, and a tap that pauses every pager. */
