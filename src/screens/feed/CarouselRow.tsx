@@ -5,6 +5,7 @@ import type { Album } from '../../api/records';
 import { PAGE_TYPES } from '../../config/pageTypes';
 import { useNearCurrentRow } from '../video/currentRow';
 import { VideoItem } from '../video/VideoItem';
+import { mediaUri } from '../../utils/displayText';
 
 interface Props {
   album: Album;
@@ -25,7 +26,7 @@ export const CarouselRow = observer(function CarouselRowView({
   pageHeight,
 }: Props) {
   const near = useNearCurrentRow(index, PAGE_TYPES.CAROUSEL_PAGE);
-  if (!album.v_url) {
+  if (!mediaUri(album.v_url)) {
     return null;
   }
   if (!near) {

@@ -9,6 +9,7 @@ import { useNearCurrentRow } from '../video/currentRow';
 import { VideoItem } from '../video/VideoItem';
 import { makeViewableRowsHandler } from '../video/viewableRows';
 import { WINDOW } from '../video/windowSize';
+import { mediaUri } from '../../utils/displayText';
 
 // The route has no header and covers the tab bar: every row is exactly one window high.
 const WINDOW_HEIGHT = WINDOW.height;
@@ -40,7 +41,7 @@ const WorkRow = observer(function WorkRowView({
   index: number;
 }) {
   const near = useNearCurrentRow(index, PAGE_TYPES.MINE_WORKS_PAGE);
-  if (!album.v_url || !near) {
+  if (!mediaUri(album.v_url) || !near) {
     return <View style={styles.blank} />;
   }
   return (

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { FONT_30 } from '../../config/TextStyles';
 import { useStores } from '../../stores/StoresContext';
 import { FollowLine } from './FollowLine';
+import { displayText, mediaUri } from '../../utils/displayText';
 
 const AVATAR_SIZE = 130;
 
@@ -14,18 +15,19 @@ export const ProfileHeader = observer(function ProfileHeaderView() {
   if (!info?.mid) {
     return null;
   }
+  const avatar = mediaUri(info.hurl);
   return (
     <View testID="profile-header" style={styles.header}>
-      {info.hurl ? (
+      {avatar ? (
         <Image
           testID="profile-avatar"
-          source={{ uri: info.hurl }}
+          source={{ uri: avatar }}
           style={styles.avatar}
         />
       ) : (
         <View testID="profile-avatar" style={styles.avatar} />
       )}
-      <Text style={styles.nick}>{info.nick}</Text>
+      <Text style={styles.nick}>{displayText(info.nick)}</Text>
       <FollowLine follow={info.follow} follower={info.follower} />
     </View>
   );

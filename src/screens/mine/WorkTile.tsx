@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Album } from '../../api/records';
 import { FONT_12 } from '../../config/TextStyles';
+import { displayText, mediaUri } from '../../utils/displayText';
 
 const playIcon = require('../../assest/video-play.png');
 
@@ -19,7 +20,8 @@ export const WorkTile = memo(function WorkTileView({
   index,
   onPress,
 }: WorkTileProps) {
-  const playCount = album.play_pv ?? 0;
+  const playCount = displayText(album.play_pv ?? 0);
+  const cover = mediaUri(album.url);
   return (
     <TouchableOpacity
       activeOpacity={0.5}
@@ -28,8 +30,8 @@ export const WorkTile = memo(function WorkTileView({
       onPress={() => onPress(index)}
       style={styles.tile}
     >
-      {album.url ? (
-        <Image source={{ uri: album.url }} style={styles.cover} />
+      {cover ? (
+        <Image source={{ uri: cover }} style={styles.cover} />
       ) : (
         <View style={styles.cover} />
       )}

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { takesTouch } from './takesTouch';
+import { mediaUri } from '../../utils/displayText';
 
 /** The slot swallows touches so a tap on the face does not pause the video. */
 export const AuthorAvatar = observer(function AuthorAvatarView({
@@ -10,7 +11,7 @@ export const AuthorAvatar = observer(function AuthorAvatarView({
 }: {
   album: Album;
 }) {
-  const hurl = album.user?.hurl;
+  const hurl = mediaUri(album.user?.hurl);
   return (
     <View
       testID="avatar-slot"

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { FONT_14 } from '../../config/TextStyles';
+import { displayText } from '../../utils/displayText';
 
 export const VideoCaption = observer(function VideoCaptionView({
   album,
@@ -11,8 +12,8 @@ export const VideoCaption = observer(function VideoCaptionView({
 }) {
   return (
     <View style={styles.caption}>
-      <Text style={styles.text}>{`@${album.user?.nick ?? ''}`}</Text>
-      <Text style={styles.text}>{album.title ?? ''}</Text>
+      <Text style={styles.text}>{`@${displayText(album.user?.nick)}`}</Text>
+      <Text style={styles.text}>{displayText(album.title)}</Text>
     </View>
   );
 });

@@ -24,6 +24,7 @@ import { ShareButton } from './ShareButton';
 import { takesTouch } from './takesTouch';
 import { VideoCaption } from './VideoCaption';
 import { WINDOW } from './windowSize';
+import { displayText, mediaUri } from '../../utils/displayText';
 
 export interface VideoItemProps {
   album: Album;
@@ -125,8 +126,8 @@ export const VideoItem = observer(function VideoItemView({
       .shareMiniProgram({
         id: shareId(album),
         mid: album.user?.mid ?? '',
-        title: album.title ?? '',
-        image: album.cover_watermark ?? '',
+        title: displayText(album.title),
+        image: displayText(album.cover_watermark),
       })
       .catch(ignore);
   }, [album, shareService]);
@@ -155,6 +156,8 @@ export const VideoItem = observer(function VideoItemView({
     [tabBarHeight],
   );
 
+  const videoUri = mediaUri(album.v_url);
+
   return (
     <View
       testID="video-item"
@@ -163,11 +166,11 @@ export const VideoItem = observer(function VideoItemView({
       onResponderGrant={_handlerClick}
       onResponderTerminationRequest={takesTouch}
     >
-      {album.v_url ? (
+      {videoUri ? (
         <AlbumPlayer
           playerRef={playerRef}
-          uri={album.v_url}
-          posterUri={album.url}
+          uri={videoUri}
+          posterUri={mediaUri(album.url)}
           paused={!playing.get()}
           onLoad={_onLoad}
           onProgress={_setProgressHandler}
