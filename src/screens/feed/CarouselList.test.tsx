@@ -216,6 +216,19 @@ describe('CarouselList scrolling', () => {
     expect(batchRequests(stores) - before).toBe(0);
   });
 
+  it('a video address that is not a text takes no space either, so the next video row plays', () => {
+    const stores = createTestStores();
+    const damaged = { ...album(1), v_url: 42 as unknown as string };
+    hold(stores, [album(0), damaged, album(2)]);
+    renderFeed(stores);
+    expect(list().props.getItemLayout!(null, 2).offset).toBe(PAGE);
+
+    const scrollTo = scroller();
+    scrollTo(PAGE);
+    expect(stores.videoStore.currentIndexFromC).toBe(2);
+    expect(playing()).toEqual(['http://127.0.0.1/clip-2.mp4']);
+  });
+
   it('a swipe while paused plays the new row and takes the pause icons away', () => {
     const stores = createTestStores();
     hold(stores, range(3));

@@ -1,4 +1,5 @@
 import type { Album } from '../../api/records';
+import { mediaUri } from '../../utils/displayText';
 
 export interface RowLayout {
   length: number;
@@ -32,7 +33,7 @@ export class RowOffsets {
       const previousEnd =
         i === 0 ? 0 : this.offsets[i - 1] + this.lengths[i - 1];
       this.offsets.push(previousEnd);
-      this.lengths.push(albums[i].v_url ? pageHeight : 0);
+      this.lengths.push(mediaUri(albums[i].v_url) ? pageHeight : 0);
     }
     this.rows = albums;
   }
