@@ -149,6 +149,17 @@ describe('MineWorksPage', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
+  it('starts the grid itself 20 below the top, not only its first row', async () => {
+    renderMine(await signedInStores());
+    await flush();
+    // Padding would let scrolled tiles show in the band above the grid.
+    const style = StyleSheet.flatten(
+      screen.getByTestId('works-grid').props.style,
+    );
+    expect(style).toMatchObject({ marginTop: 20 });
+    expect(style.paddingTop).toBeUndefined();
+  });
+
   it('keeps the grid usable when the loads fail', async () => {
     const stores = await signedInStores();
     stores.userApi.replies.getUserInfo.push(() =>

@@ -73,7 +73,8 @@ export const MineWorksPage = observer(function MineWorksPageView() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingTop: 20 },
+  // The grid itself starts 20 down, so scrolled tiles never show above it.
+  page: { flex: 1, marginTop: 20 },
   content: { flexGrow: 1 },
   row: {
     justifyContent: 'space-between',
