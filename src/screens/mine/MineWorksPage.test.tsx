@@ -187,6 +187,16 @@ describe('MineWorksPage', () => {
     expect(screen.getByText(`${NBSP}${NBSP}30`, exactText)).toBeTruthy();
   });
 
+  it('writes the play count in white in the default text style', async () => {
+    const stores = await signedInStores();
+    stores.userApi.replies.getAlbumList.push(page([work(2)]));
+    renderMine(stores);
+    await flush();
+    const tile = screen.getByRole('button', { name: '作品 1' });
+    const count = within(tile).getByText(`${NBSP}${NBSP}20`, exactText);
+    expect(StyleSheet.flatten(count.props.style)).toEqual({ color: '#fff' });
+  });
+
   it('opens the works pager at the pressed tile through the held handle', async () => {
     const stores = await signedInStores();
     stores.userApi.replies.getAlbumList.push(

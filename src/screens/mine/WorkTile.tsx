@@ -1,7 +1,6 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Album } from '../../api/records';
-import { FONT_12 } from '../../config/TextStyles';
 import { displayText, mediaUri } from '../../utils/displayText';
 
 const playIcon = require('../../assest/video-play.png');
@@ -62,5 +61,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.3)',
   },
   icon: { width: 10, height: 10 },
-  count: { ...FONT_12, color: '#fff' },
+  // The default text style, only whitened for the dark band.
+  count: { color: '#fff' },
 });
