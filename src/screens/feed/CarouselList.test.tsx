@@ -212,8 +212,8 @@ describe('CarouselList scrolling', () => {
     scrollTo(PAGE);
     expect(stores.videoStore.currentIndexFromC).toBe(2);
     expect(playing()).toEqual(['http://127.0.0.1/clip-2.mp4']);
-    // The last entry has no video, so the last video row is not the end of the list.
-    expect(batchRequests(stores) - before).toBe(0);
+    // Nothing after it can be shown, so the last video row stands for the end of the feed.
+    expect(batchRequests(stores) - before).toBe(1);
   });
 
   it('a video address that is not a text takes no space either, so the next video row plays', () => {

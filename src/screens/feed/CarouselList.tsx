@@ -1,10 +1,11 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import type { AppStores } from '../../stores/AppStores';
 import { useStores } from '../../stores/StoresContext';
+import { mediaUri } from '../../utils/displayText';
 import { makeViewableRowsHandler } from '../video/viewableRows';
 import { WINDOW } from '../video/windowSize';
 import { CarouselRow } from './CarouselRow';
@@ -14,10 +15,23 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 const keyOf = (album: Album, index: number) => `${album.id}-${index}`;
 
+/**
+ * Rows without a video are never viewable, so a feed whose tail has none would never be
+ * seen at its end: the last row with a video counts as the last row.
+ */
+function hasVideoAfter(albums: readonly Album[], index: number): boolean {
+  for (let i = index + 1; i < albums.length; i++) {
+    if (mediaUri(albums[i].v_url)) {
+      return true;
+    }
+  }
+  return false;
+}
+
 /** Reads the stores when it runs, so one handler serves the list's whole life. */
 function makeViewableHandler({ carouselStore, videoStore }: AppStores) {
   return makeViewableRowsHandler<Album>({
-    rowCount: () => carouselStore.albumList.length,
+    isLastRow: index => !hasVideoAfter(carouselStore.albumList, index),
     loadMore: () => carouselStore.loadMoreData(),
     currentIndex: () => videoStore.currentIndexFromC,
     setCurrentIndex: index => videoStore.setCurrentIndexFromC(index),
@@ -33,7 +47,7 @@ export const CarouselList = observer(function CarouselListView() {
   const pageHeight = WINDOW.height - tabBarHeight;
 
   // The list refuses a handler that changes between draws.
-  const onViewableItemsChanged = useRef(makeViewableHandler(stores)).current;
+  const [onViewableItemsChanged] = useState(() => makeViewableHandler(stores));
 
   const started = useRef(false);
   useEffect(() => {

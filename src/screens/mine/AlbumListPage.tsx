@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
@@ -60,7 +60,7 @@ function renderWork({ item, index }: { item: Album; index: number }) {
 
 function makeViewableHandler({ userStore, videoStore }: AppStores) {
   return makeViewableRowsHandler<Album>({
-    rowCount: () => userStore.albumList.list.length,
+    isLastRow: index => userStore.albumList.list.length - index <= 1,
     loadMore: () => {
       userStore.getAlbumList().catch(ignore);
     },
@@ -77,7 +77,7 @@ export const AlbumListPage = observer(function AlbumListPageView() {
   // Where the grid's tap pointed when the pager opened; swipes later must not move the list.
   const [startIndex] = useState(() => videoStore.currentIndexFromM);
   // The list refuses a handler that changes between draws.
-  const onViewableItemsChanged = useRef(makeViewableHandler(stores)).current;
+  const [onViewableItemsChanged] = useState(() => makeViewableHandler(stores));
 
   const works = userStore.albumList.list.slice();
   const initialScrollIndex =

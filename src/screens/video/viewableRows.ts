@@ -3,7 +3,8 @@ import type { ViewToken } from 'react-native';
 
 /** What a pager's viewable-rows handler reads and changes, read when it runs. */
 export interface PagerBinding {
-  rowCount(): number;
+  /** Whether no row after this one can be shown: the place to ask for more. */
+  isLastRow(index: number): boolean;
   loadMore(): void;
   currentIndex(): number;
   setCurrentIndex(index: number): void;
@@ -25,7 +26,7 @@ export function makeViewableRowsHandler<T>(pager: PagerBinding) {
     if (index === null || index === undefined) {
       return;
     }
-    if (pager.rowCount() - index <= 1) {
+    if (pager.isLastRow(index)) {
       pager.loadMore();
     }
     if (pager.currentIndex() !== index) {
