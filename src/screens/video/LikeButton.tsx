@@ -2,7 +2,6 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
-import { FONT_14 } from '../../config/TextStyles';
 import { limitCountToWan } from '../../utils/DisplayFormat';
 
 const likedIcon = require('../../assest/favor-like.png');
@@ -48,5 +47,5 @@ export const LikeButton = observer(function LikeButtonView({
 const styles = StyleSheet.create({
   group: { alignItems: 'center' },
   icon: { width: 40, height: 40 },
-  label: { ...FONT_14, color: '#FFFFFF', textAlign: 'center' },
+  label: { fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
 });

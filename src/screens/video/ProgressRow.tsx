@@ -1,7 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
-import { FONT_12 } from '../../config/TextStyles';
 import { formatVideoTime } from '../../utils/DisplayFormat';
 import { takesTouch } from './takesTouch';
 
@@ -66,6 +65,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   timeSlot: { width: 40, justifyContent: 'center' },
-  time: { ...FONT_12, color: '#FFFFFF', textAlign: 'center' },
+  time: { fontSize: 12, color: '#FFFFFF', textAlign: 'center' },
   slider: { flex: 1, height: 40 },
 });

@@ -1,6 +1,5 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { FONT_14 } from '../../config/TextStyles';
 
 const shareIcon = require('../../assest/share-img.png');
 
@@ -26,5 +25,5 @@ export const ShareButton = memo(function ShareButtonView({
 const styles = StyleSheet.create({
   group: { alignItems: 'center' },
   icon: { width: 40, height: 40 },
-  label: { ...FONT_14, color: '#FFFFFF', textAlign: 'center' },
+  label: { fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
 });

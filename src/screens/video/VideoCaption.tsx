@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
-import { FONT_14 } from '../../config/TextStyles';
 import { displayText } from '../../utils/displayText';
 
 export const VideoCaption = observer(function VideoCaptionView({
@@ -20,5 +19,5 @@ export const VideoCaption = observer(function VideoCaptionView({
 
 const styles = StyleSheet.create({
   caption: { position: 'absolute', left: 10, right: 10, bottom: 40 },
-  text: { ...FONT_14, color: '#FFFFFF' },
+  text: { fontSize: 14, color: '#FFFFFF' },
 });

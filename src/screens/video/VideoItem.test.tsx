@@ -407,6 +407,22 @@ describe('VideoItem caption and avatar', () => {
   });
 });
 
+describe('VideoItem texts', () => {
+  // Plain sizes in the default family: the app's named text styles belong to other screens.
+  it.each([
+    ['@小林', 14],
+    ['夏天的海', 14],
+    ['5', 14],
+    ['分享', 14],
+    ['00:00', 12],
+  ])('"%s" is white at size %d', (text, fontSize) => {
+    renderItem();
+    const style = StyleSheet.flatten(screen.getAllByText(text)[0].props.style);
+    expect(style).toMatchObject({ color: '#FFFFFF', fontSize });
+    expect(style.fontFamily).toBeUndefined();
+  });
+});
+
 describe('VideoItem debug line', () => {
   it('writes "=============>video init" with the album id once per item', () => {
     renderItems([
