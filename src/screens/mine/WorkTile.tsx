@@ -2,10 +2,26 @@ import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Album } from '../../api/records';
 import { displayText, mediaUri } from '../../utils/displayText';
+import { WINDOW } from '../video/windowSize';
 
 const playIcon = require('../../assest/video-play.png');
 
 const NBSP = '\u00A0';
+
+/**
+ * Covers are 120 × 180 with 5 on either side, which needs a window 390 wide. Narrower
+ * phones (360 is common) would push the third tile off screen, so there the covers shrink
+ * to fit, keeping their shape.
+ */
+export function coverSize(windowWidth: number): {
+  width: number;
+  height: number;
+} {
+  const width = Math.min(120, Math.floor(windowWidth / 3) - 10);
+  return { width, height: (width * 3) / 2 };
+}
+
+const COVER = coverSize(WINDOW.width);
 
 interface WorkTileProps {
   album: Album;
@@ -45,8 +61,7 @@ export const WorkTile = memo(function WorkTileView({
 const styles = StyleSheet.create({
   tile: { marginTop: 10, marginHorizontal: 5 },
   cover: {
-    width: 120,
-    height: 180,
+    ...COVER,
     borderRadius: 5,
     backgroundColor: '#ddd',
   },
