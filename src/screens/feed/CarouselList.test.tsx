@@ -11,7 +11,7 @@ import {
   type TestStores,
 } from '../../testing/createTestStores';
 import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
-import { touchDown } from '../video/responderTouch';
+import { touchDown } from '../../testing/responderTouch';
 import { WINDOW } from '../video/windowSize';
 import { CarouselPage } from './CarouselPage';
 

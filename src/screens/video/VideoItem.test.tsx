@@ -20,7 +20,7 @@ import {
 } from '../../testing/createTestStores';
 import type { ShareCard, ShareService } from '../../wechat/ShareCard';
 import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
-import { responderFor, touchDown } from './responderTouch';
+import { responderFor, touchDown } from '../../testing/responderTouch';
 import { VideoItem } from './VideoItem';
 import { WINDOW } from './windowSize';
 
