@@ -1,4 +1,5 @@
 import type { MiniProgramCard, WechatSdk } from './WechatSdk';
+import { log } from '../utils/logger';
 
 // Browser stand-in for WeChat during development: a small sheet plays the authorization
 // step, and shares only go to the console.
@@ -130,7 +131,7 @@ export const wechatSdk: WechatSdk = {
   },
 
   async shareMiniProgram(card: MiniProgramCard) {
-    console.info('[WeChat development] mini-program card', card);
+    log('[WeChat development] mini-program card', card);
     return { errCode: 0 };
   },
 };
