@@ -1,9 +1,7 @@
 /// <reference types="node" />
-import { startBackend, type DevBackend } from '../../dev/backend/server';
-import { createLogCapture } from '../testing/captureLogs';
+import { withDevBackend } from '../testing/devBackendClient';
 import { createFeedApi } from './FeedApi';
 import type { Album } from './records';
-import { RequestClient } from './RequestClient';
 import { createUserApi } from './UserApi';
 
 const COVER =
@@ -11,29 +9,14 @@ const COVER =
 const LIKE_PATH = '/V1/profile/set_profile_favor';
 const UNLIKE_PATH = '/profile/unset_profile_favor';
 
-let backend: DevBackend;
-const session = {
-  instanceId: 'install-1',
-  loginInfo: { token: '' },
-  getInstanceId: async () => undefined,
-};
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-afterAll(() => backend.close());
+const dev = withDevBackend();
+const { session } = dev;
 beforeEach(() => {
-  backend.clearLog();
   session.loginInfo.token = '';
 });
 
 function feedApi() {
-  const client = new RequestClient({
-    fetch: (input, init) => fetch(input, init),
-    apiDomain: backend.url,
-    session: () => session,
-    logger: createLogCapture().logger,
-  });
+  const client = dev.client();
   return { feed: createFeedApi(client), user: createUserApi(client) };
 }
 
@@ -45,7 +28,7 @@ describe('FeedApi over the development backend', () => {
   it('getAlbumList posts the cover query alone, as text/plain', async () => {
     const reply = await feedApi().feed.getAlbumList();
 
-    expect(backend.requests).toEqual([
+    expect(dev.backend.requests).toEqual([
       {
         method: 'POST',
         path: '/lite-rec/trends/get_recommend_trends',
@@ -113,7 +96,9 @@ describe('FeedApi over the development backend', () => {
       await feed.unLikeDynamic(album),
     ];
 
-    expect(backend.requests.map(r => [r.path, r.contentType, r.body])).toEqual(
+    expect(
+      dev.backend.requests.map(r => [r.path, r.contentType, r.body]),
+    ).toEqual(
       [LIKE_PATH, UNLIKE_PATH].map(path => [
         path,
         'text/plain;charset=UTF-8',
@@ -141,7 +126,7 @@ describe('FeedApi over the development backend', () => {
       await expect(feed.unLikeDynamic(album)).rejects.toThrow();
       await feed.getAlbumList();
 
-      expect(backend.requests.map(r => r.path)).toEqual([
+      expect(dev.backend.requests.map(r => r.path)).toEqual([
         '/lite-rec/trends/get_recommend_trends',
       ]);
     },
@@ -160,14 +145,14 @@ describe('FeedApi over the development backend', () => {
       textId = reply.data.list.find(a => typeof a.id === 'string');
     }
     expect(textId).toBeDefined();
-    backend.clearLog();
+    dev.backend.clearLog();
 
     const liked = await feed.likeDynamic(textId as Album);
     const unliked = await feed.unLikeDynamic(textId as Album);
 
     expect(liked).toMatchObject({ ret: 1, data: { has_favor: true } });
     expect(unliked).toMatchObject({ ret: 1, data: { has_favor: false } });
-    expect(backend.requests.map(r => JSON.parse(r.body).id)).toEqual([
+    expect(dev.backend.requests.map(r => JSON.parse(r.body).id)).toEqual([
       textId?.id,
       textId?.id,
     ]);

@@ -1,8 +1,6 @@
 /// <reference types="node" />
-import { startBackend, type DevBackend } from '../../dev/backend/server';
-import { createLogCapture } from '../testing/captureLogs';
+import { withDevBackend } from '../testing/devBackendClient';
 import { createFeedApi } from './FeedApi';
-import { RequestClient } from './RequestClient';
 import { createUserApi } from './UserApi';
 
 const COVER =
@@ -10,25 +8,16 @@ const COVER =
 const AVATAR =
   'imageMogr2/gravity/center/rotate/$/thumbnail/!140x140r/crop/140x140/interlace/1/format/jpg';
 
-let backend: DevBackend;
-const session = {
-  instanceId: 'install-1',
-  loginInfo: { token: '' },
-  getInstanceId: async () => undefined,
-};
+const dev = withDevBackend();
+const { session } = dev;
 
 function apis() {
-  const client = new RequestClient({
-    fetch: (input, init) => fetch(input, init),
-    apiDomain: backend.url,
-    session: () => session,
-    logger: createLogCapture().logger,
-  });
+  const client = dev.client();
   return { user: createUserApi(client), feed: createFeedApi(client) };
 }
 
 const wire = () =>
-  backend.requests.map(r => ({
+  dev.backend.requests.map(r => ({
     path: r.path,
     contentType: r.contentType,
     body: r.body,
@@ -41,7 +30,6 @@ interface LoginReply {
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
   // every test but sign-in itself runs as the demo member
   const login = (await apis().user.getLoginInfo(
     'any-code',
@@ -49,8 +37,6 @@ beforeAll(async () => {
   )) as LoginReply;
   session.loginInfo.token = login.token;
 });
-afterAll(() => backend.close());
-beforeEach(() => backend.clearLog());
 
 describe('UserApi over the development backend', () => {
   it("getLoginInfo sends code then uid in the caller's place, and hands back the bare login record", async () => {
@@ -124,7 +110,7 @@ describe('UserApi over the development backend', () => {
     await user.getAlbumList(10, -1);
     await feed.getAlbumList();
 
-    const queries = backend.requests.map(r => JSON.parse(r.body).qs);
+    const queries = dev.backend.requests.map(r => JSON.parse(r.body).qs);
     expect(queries).toEqual([COVER, COVER]);
   });
 

@@ -1,16 +1,12 @@
 /// <reference types="node" />
 import fc from 'fast-check';
 import { observable, reaction, runInAction, toJS } from 'mobx';
-import {
-  startBackend,
-  type DevBackend,
-  type FaultKind,
-} from '../../dev/backend/server';
+import type { FaultKind } from '../../dev/backend/server';
 import { createFeedApi } from '../api/FeedApi';
 import type { Album, Favor } from '../api/records';
-import { RequestClient } from '../api/RequestClient';
 import { createUserApi } from '../api/UserApi';
 import { createLogCapture } from '../testing/captureLogs';
+import { withDevBackend } from '../testing/devBackendClient';
 import { CarouselStore } from './CarouselStore';
 
 type Op = 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic';
@@ -347,31 +343,16 @@ describe('CarouselStore.favorDynamic over a fake', () => {
 });
 
 describe('CarouselStore over the development backend', () => {
-  let backend: DevBackend;
-  const session = {
-    instanceId: 'install-1',
-    loginInfo: { token: '' },
-    getInstanceId: async () => undefined,
-  };
-
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0 });
-  });
-  afterAll(() => backend.close());
+  const dev = withDevBackend();
+  const { session } = dev;
   beforeEach(() => {
-    backend.clearLog();
     session.loginInfo.token = '';
   });
 
   function live() {
     const clientLogs = createLogCapture();
     const logs = createLogCapture();
-    const client = new RequestClient({
-      fetch: (input, init) => fetch(input, init),
-      apiDomain: backend.url,
-      session: () => session,
-      logger: clientLogs.logger,
-    });
+    const client = dev.client(clientLogs.logger);
     const feedApi = createFeedApi(client);
     // what the backend answered, batch by batch, to check the list against
     const batches: Album[][] = [];
@@ -424,13 +405,13 @@ describe('CarouselStore over the development backend', () => {
       expect(store.albumList).toHaveLength(20);
 
       const before = store.albumList.slice();
-      backend.failNext(1, fault);
+      dev.backend.failNext(1, fault);
       store.loadMoreData();
       await until(() => logs.lines.length > 0);
 
       expect(store.albumList).toEqual(before);
       expect(logs.labels()).toEqual(['==========>get data error']);
-      expect(backend.requests).toHaveLength(3);
+      expect(dev.backend.requests).toHaveLength(3);
     },
   );
 
@@ -445,7 +426,7 @@ describe('CarouselStore over the development backend', () => {
     runInAction(() => {
       shown.favor = { has_favor: false, total: 5 };
     });
-    backend.clearLog();
+    dev.backend.clearLog();
 
     store.favorDynamic(shown);
     await until(() => shown.favor?.total !== 5);
@@ -455,7 +436,9 @@ describe('CarouselStore over the development backend', () => {
     await until(() => shown.favor?.total !== 6);
     expect(toJS(shown.favor)).toEqual({ has_favor: false, total: 5 });
 
-    expect(backend.requests.map(r => [r.path, JSON.parse(r.body).id])).toEqual([
+    expect(
+      dev.backend.requests.map(r => [r.path, JSON.parse(r.body).id]),
+    ).toEqual([
       ['/V1/profile/set_profile_favor', shown.id],
       ['/profile/unset_profile_favor', shown.id],
     ]);
@@ -511,7 +494,7 @@ describe('CarouselStore over the development backend', () => {
     const shown = store.albumList[0];
     const before = toJS(shown.favor);
 
-    backend.failNext(1, 'drop');
+    dev.backend.failNext(1, 'drop');
     store.favorDynamic(shown);
     await until(() =>
       clientLogs.labels().includes('===========>request error'),
@@ -528,7 +511,7 @@ describe('CarouselStore over the development backend', () => {
     const works = observable([
       { id: 900001, favor: { has_favor: false, total: 5 } },
     ]);
-    backend.clearLog();
+    dev.backend.clearLog();
 
     store.favorDynamic(works[0]);
     // a feed request behind it: once that is answered, any like would have been sent
@@ -536,7 +519,7 @@ describe('CarouselStore over the development backend', () => {
     await until(() => store.albumList.length > 0);
     await settle();
 
-    expect(backend.requests.map(r => r.path)).toEqual([
+    expect(dev.backend.requests.map(r => r.path)).toEqual([
       '/lite-rec/trends/get_recommend_trends',
     ]);
     expect(toJS(works[0].favor)).toEqual({ has_favor: false, total: 5 });
