@@ -12,6 +12,7 @@ import { FakeDeviceInfo } from './FakeDeviceInfo';
 import { FakeWechatSdk } from './FakeWechatSdk';
 import { ManualClock } from './ManualClock';
 import { MemoryTextStore } from './MemoryTextStore';
+import { LOGIN_INFO_KEY } from '../stores/loginInfoText';
 
 /** Feed operations that answer from a queue the test fills; unanswered calls stay pending. */
 export class FakeFeedApi
@@ -134,4 +135,19 @@ export function createTestStores(): TestStores {
     clock,
     logs,
   };
+}
+
+/** Signs the member 7 in the way a restart does: from a valid stored login text. */
+export async function createSignedInTestStores(): Promise<TestStores> {
+  const stores = createTestStores();
+  const record = {
+    mid: 7,
+    nick: '小林',
+    avatar: '',
+    token: 'tok-7',
+    token_expire: stores.clock.now() + 3_600_000,
+  };
+  await stores.secureStore.setItem(LOGIN_INFO_KEY, JSON.stringify(record));
+  await stores.userStore.getUserInfoFromStorage();
+  return stores;
 }

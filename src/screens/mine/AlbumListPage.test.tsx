@@ -8,11 +8,10 @@ import {
   within,
 } from '@testing-library/react-native';
 import type { Album } from '../../api/records';
-import { LOGIN_INFO_KEY } from '../../stores/loginInfoText';
 import { StoresProvider } from '../../stores/StoresContext';
 import { captureAppLogs } from '../../testing/captureLogs';
 import {
-  createTestStores,
+  createSignedInTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
 import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
@@ -42,18 +41,7 @@ const settle = () => act(() => new Promise(resolve => setTimeout(resolve, 80)));
 
 /** Signed in with `list` loaded, as the grid leaves the store before a tile is tapped. */
 async function storesWithWorks(list: Album[]): Promise<TestStores> {
-  const stores = createTestStores();
-  await stores.secureStore.setItem(
-    LOGIN_INFO_KEY,
-    JSON.stringify({
-      mid: 7,
-      nick: '小林',
-      avatar: '',
-      token: 'tok-7',
-      token_expire: stores.clock.now() + 60_000,
-    }),
-  );
-  await stores.userStore.getUserInfoFromStorage();
+  const stores = await createSignedInTestStores();
   stores.userApi.replies.getAlbumList.push(page(list));
   await stores.userStore.getAlbumList();
   return stores;

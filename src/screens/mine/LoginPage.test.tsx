@@ -6,6 +6,7 @@ import { showShortToast } from '../../platform/toast';
 import { StoresProvider } from '../../stores/StoresContext';
 import { captureAppLogs } from '../../testing/captureLogs';
 import {
+  createSignedInTestStores,
   createTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
@@ -156,18 +157,7 @@ describe('LoginPage', () => {
 
 describe('MinePage', () => {
   it('shows the works page from the start when a stored login is restored first', async () => {
-    const stores = createTestStores();
-    await stores.secureStore.setItem(
-      'loginInfo',
-      JSON.stringify({
-        mid: 7,
-        nick: '小林',
-        avatar: '',
-        token: 'tok-7',
-        token_expire: stores.clock.now() + 60_000,
-      }),
-    );
-    await stores.userStore.getUserInfoFromStorage();
+    const stores = await createSignedInTestStores();
     renderMine(stores);
     expect(screen.queryByRole('button', { name: '使用微信登录' })).toBeNull();
     expect(screen.getByTestId('works-grid')).toBeTruthy();

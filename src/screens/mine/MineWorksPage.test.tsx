@@ -12,11 +12,10 @@ import {
 import type { Album } from '../../api/records';
 import { NavigationHolder } from '../../app/NavigationHolder';
 import type { HomeNavigation } from '../../app/routes';
-import { LOGIN_INFO_KEY } from '../../stores/loginInfoText';
 import { StoresProvider } from '../../stores/StoresContext';
 import { captureAppLogs } from '../../testing/captureLogs';
 import {
-  createTestStores,
+  createSignedInTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
 import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
@@ -62,21 +61,6 @@ function deferred() {
 
 const flush = () => act(async () => undefined);
 
-/** Signs in the way a restart does: a valid stored login text. */
-async function signedInStores(): Promise<TestStores> {
-  const stores = createTestStores();
-  const record = {
-    mid: 7,
-    nick: '小林',
-    avatar: '',
-    token: 'tok-7',
-    token_expire: stores.clock.now() + 3_600_000,
-  };
-  await stores.secureStore.setItem(LOGIN_INFO_KEY, JSON.stringify(record));
-  await stores.userStore.getUserInfoFromStorage();
-  return stores;
-}
-
 function renderMine(stores: TestStores) {
   return render(
     <StoresProvider stores={stores}>
@@ -110,7 +94,7 @@ afterEach(() => {
 
 describe('MineWorksPage', () => {
   it('asks for the profile, then the first page, with the restored login', async () => {
-    const stores = await signedInStores();
+    const stores = await createSignedInTestStores();
     renderMine(stores);
     await flush();
     expect(stores.userApi.calls.map(c => c.op)).toEqual([
@@ -122,7 +106,7 @@ describe('MineWorksPage', () => {
   });
 
   it('shows no header until the profile arrives, and the empty text until works do', async () => {
-    const stores = await signedInStores();
+    const stores = await createSignedInTestStores();
     const profileReply = deferred();
     const worksReply = deferred();
     stores.userApi.replies.getUserInfo.push(() => profileReply.promise);
@@ -150,7 +134,7 @@ describe('MineWorksPage', () => {
   });
 
   it('starts the grid itself 20 below the top, not only its first row', async () => {
-    renderMine(await signedInStores());
+    renderMine(await createSignedInTestStores());
     await flush();
     // Padding would let scrolled tiles show in the band above the grid.
     const style = StyleSheet.flatten(
@@ -161,7 +145,7 @@ describe('MineWorksPage', () => {
   });
 
   it('keeps the grid usable when the loads fail', async () => {
-    const stores = await signedInStores();
+    const stores = await createSignedInTestStores();
     stores.userApi.replies.getUserInfo.push(() =>
       Promise.reject(new Error('offline')),
     );
@@ -173,7 +157,7 @@ describe('MineWorksPage', () => {
   });
 
   it('lays seven works out in rows of three, three and one', async () => {
-    const stores = await signedInStores();
+    const stores = await createSignedInTestStores();
     stores.userApi.replies.getUserInfo.push(profile);
     stores.userApi.replies.getAlbumList.push(
       page(Array.from({ length: 7 }, (_, i) => work(i))),
@@ -188,7 +172,7 @@ describe('MineWorksPage', () => {
   });
 
   it('writes the play count in white in the default text style', async () => {
-    const stores = await signedInStores();
+    const stores = await createSignedInTestStores();
     stores.userApi.replies.getAlbumList.push(page([work(2)]));
     renderMine(stores);
     await flush();
@@ -198,7 +182,7 @@ describe('MineWorksPage', () => {
   });
 
   it('opens the works pager at the pressed tile through the held handle', async () => {
-    const stores = await signedInStores();
+    const stores = await createSignedInTestStores();
     stores.userApi.replies.getAlbumList.push(
       page(Array.from({ length: 7 }, (_, i) => work(i))),
     );
@@ -219,7 +203,7 @@ describe('MineWorksPage', () => {
   });
 
   it('sets the index and opens nothing while the holder is empty', async () => {
-    const stores = await signedInStores();
+    const stores = await createSignedInTestStores();
     stores.userApi.replies.getAlbumList.push(
       page(Array.from({ length: 7 }, (_, i) => work(i))),
     );
@@ -231,7 +215,7 @@ describe('MineWorksPage', () => {
   });
 
   it('asks for the next page near the end, and stops once the last page is in', async () => {
-    const stores = await signedInStores();
+    const stores = await createSignedInTestStores();
     const first = Array.from({ length: 10 }, (_, i) => work(i));
     stores.userApi.replies.getAlbumList.push(
       page(first, 1),
