@@ -1,0 +1,222 @@
+import type { Album } from './records';
+import {
+  hasVideo,
+  idText,
+  isSetId,
+  mediaSchemesFor,
+  mediaUri,
+  readAlbumList,
+  readCount,
+  readFavor,
+  readId,
+  readLoginReply,
+  readProfile,
+  readStoredLogin,
+  readText,
+  rowKey,
+} from './replyValues';
+import { shareCardOf } from '../wechat/ShareCard';
+
+// What JSON.parse can hand us where a text or a number belongs.
+const HOSTILE: Array<[string, unknown]> = [
+  ['an object whose toString is no function', JSON.parse('{"toString":1}')],
+  ['an object whose valueOf is no function', JSON.parse('{"valueOf":{}}')],
+  ['an empty object', {}],
+  ['an empty array', []],
+  ['an array of one number', [7]],
+  ['true', true],
+  ['null', null],
+  ['undefined', undefined],
+  ['NaN', NaN],
+  ['Infinity', Infinity],
+  ['a nested record', { a: { b: { c: 1 } } }],
+];
+
+describe('hostile values read as absent, never throw', () => {
+  it.each(HOSTILE)('%s', (_, value) => {
+    expect(readId(value)).toBeUndefined();
+    expect(isSetId(value)).toBe(false);
+    expect(idText(value)).toBe('');
+    expect(readText(value)).toBe('');
+    expect(readCount(value)).toBe(0);
+    expect(mediaUri(value)).toBeUndefined();
+
+    const album = {
+      id: value,
+      profile_id: value,
+      v_url: value,
+      url: value,
+      cover_watermark: value,
+      title: value,
+      favor: value,
+      user: value,
+    } as unknown as Album;
+    expect(rowKey(album, 3)).toBe('-3');
+    expect(hasVideo(album)).toBe(false);
+    expect(readFavor(album)).toEqual({ has_favor: false, total: 0 });
+    expect(shareCardOf(album)).toEqual({
+      id: '',
+      mid: '',
+      title: '',
+      image: '',
+    });
+    // A record full of them: every field read through the same rules.
+    const inFavor = {
+      favor: { has_favor: value, total: value },
+    } as unknown as Album;
+    expect(readFavor(inFavor)).toEqual({
+      has_favor: value === true,
+      total: 0,
+    });
+  });
+});
+
+describe('real values read as sent', () => {
+  it.each([
+    [12, 12, true, '12'],
+    ['a7', 'a7', true, 'a7'],
+    [0, 0, false, '0'],
+    ['', '', false, ''],
+  ])('id %p', (value, id, set, text) => {
+    expect(readId(value)).toBe(id);
+    expect(isSetId(value)).toBe(set);
+    expect(idText(value)).toBe(text);
+  });
+
+  it.each([
+    [5, 5],
+    ['5', 5],
+    [' 12 ', 12],
+    [-1, 0],
+    ['-3', 0],
+    [2.7, 2],
+    ['', 0],
+    ['abc', 0],
+  ])('count %p reads %p', (value, count) => {
+    expect(readCount(value)).toBe(count);
+  });
+
+  it('an album row key is its id and position', () => {
+    expect(rowKey({ id: 9 } as Album, 0)).toBe('9-0');
+  });
+
+  it('the share card names the profile when set, else the album', () => {
+    const album = {
+      id: 5,
+      profile_id: 0,
+      title: '标题',
+      cover_watermark: 'https://cdn.example.com/c.jpg',
+      user: { mid: 77 },
+    } as Album;
+    expect(shareCardOf(album)).toEqual({
+      id: 5,
+      mid: 77,
+      title: '标题',
+      image: 'https://cdn.example.com/c.jpg',
+    });
+    expect(shareCardOf({ ...album, profile_id: 'p1' }).id).toBe('p1');
+  });
+});
+
+describe('media addresses', () => {
+  const https = mediaSchemesFor('https://api.example.com');
+  const http = mediaSchemesFor('http://127.0.0.1:4010');
+
+  /* eslint-disable no-script-url -- hostile addresses are the point here */
+  it.each([
+    'javascript:alert(1)',
+    'JAVASCRIPT://%0aalert(1)',
+    'file:///data/data/app/databases/x',
+    'content://com.android.contacts/contacts',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'data:text/html,<script>alert(1)</script>',
+    '//cdn.example.com/v.mp4',
+    'https://',
+    'https:///path',
+    '',
+  ])('%s draws as nothing', address => {
+    expect(mediaUri(address, https)).toBeUndefined();
+    expect(mediaUri(address, http)).toBeUndefined();
+  });
+  /* eslint-enable no-script-url */
+
+  it('https reaches the views; http only when the backend speaks it', () => {
+    expect(mediaUri('https://cdn.example.com/v.mp4', https)).toBe(
+      'https://cdn.example.com/v.mp4',
+    );
+    expect(mediaUri('http://cdn.example.com/v.mp4', https)).toBeUndefined();
+    expect(mediaUri('HTTP://127.0.0.1:4010/m/a.mp4', http)).toBe(
+      'HTTP://127.0.0.1:4010/m/a.mp4',
+    );
+  });
+});
+
+describe('replies', () => {
+  it('keeps only records of data.list, null without a list', () => {
+    expect(
+      readAlbumList({ data: { list: [{ id: 1 }, 2, null, [3]] } }),
+    ).toEqual([{ id: 1 }]);
+    expect(readAlbumList({ data: { list: {} } })).toBeNull();
+    expect(readAlbumList('x')).toBeNull();
+  });
+
+  it('a profile lays data over the defaults; no data, no profile', () => {
+    expect(readProfile({ data: { mid: 3, nick: 'n' } })).toMatchObject({
+      mid: 3,
+      nick: 'n',
+      follow: 0,
+    });
+    expect(readProfile({ data: [1] })).toBeNull();
+  });
+});
+
+describe('login records', () => {
+  const NOW = 1_000_000;
+  const text = (fields: Record<string, unknown>) =>
+    JSON.stringify({
+      mid: 8,
+      token: 't0ken',
+      token_expire: NOW + 1,
+      ...fields,
+    });
+
+  it.each([
+    ['mid true', { mid: true }],
+    ['mid []', { mid: [] }],
+    ['mid {}', { mid: {} }],
+    ['mid [7]', { mid: [7] }],
+    ['mid 0', { mid: 0 }],
+    ['mid ""', { mid: '' }],
+    ['token missing', { token: undefined }],
+    ['token a number', { token: 7 }],
+    ['expired', { token_expire: NOW }],
+    ['expiry not a number', { token_expire: '9999999999999' }],
+  ])('a stored text with %s signs nobody in', (_, fields) => {
+    expect(readStoredLogin(text(fields), NOW)).toBeNull();
+  });
+
+  it.each(['', 'null', '[]', '{', '"x"'])('stored text %p is no login', t => {
+    expect(readStoredLogin(t, NOW)).toBeNull();
+  });
+
+  it('a stored text with a text mid signs in', () => {
+    expect(readStoredLogin(text({ mid: 'm8' }), NOW)).toMatchObject({
+      mid: 'm8',
+      token: 't0ken',
+    });
+  });
+
+  it.each([
+    ['seconds', 60, NOW + 60_000],
+    ['none', undefined, 0],
+    ['a text', '60', 0],
+    ['so large the moment is not finite', 1e306, 0],
+  ])('a sign-in lifetime of %s', (_, lifetime, expiry) => {
+    const record = readLoginReply(
+      { mid: 8, token: 't', token_expire: lifetime },
+      NOW,
+    );
+    expect(record?.token_expire).toBe(expiry);
+    expect(JSON.parse(JSON.stringify(record)).token_expire).toBe(expiry);
+  });
+});
