@@ -3,7 +3,7 @@ import { asyncStorageTextStore } from '../platform/asyncStorageTextStore';
 import { systemClock } from '../platform/Clock';
 import { deviceInstanceId } from '../platform/deviceInstanceId';
 import { keychainTextStore } from '../platform/keychainTextStore';
-import { log } from '../utils/logger';
+import { log, setSecretSource } from '../utils/logger';
 import { wechatSdk } from '../wechat/wechatOpenSdk';
 import { createAppStores } from './composition';
 
@@ -19,6 +19,9 @@ const app = createAppStores({
   config: AppConfig,
   wechatSdk,
 });
+
+// Any text holding the token of the moment is masked in debug lines.
+setSecretSource(() => app.stores.userStore.loginInfo.token);
 
 export const appStores = app.stores;
 export const wechatBridge = app.wechatBridge;
