@@ -501,6 +501,28 @@ describe('fault switches', () => {
     expect((await slow).token).toEqual(expect.any(String));
     expect(order).toEqual(['fast', 'slow']);
   });
+
+  it('down refuses connections, also on a kept-alive one, until up; the data lives on', async () => {
+    const token = await signIn();
+    await backend.down();
+    await backend.down();
+    await expect(signInOnce()).rejects.toMatchObject({
+      cause: { code: 'ECONNREFUSED' },
+    });
+    await expect(fetch(`${backend.url}/media/cover-1.jpg`)).rejects.toThrow();
+    expect(backend.requests).toHaveLength(1);
+
+    await backend.up();
+    await backend.up();
+    const profile = await post(PATHS.profile, common(token));
+    expect([profile.status, profile.json.ret]).toEqual([200, 1]);
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it('closes while down', async () => {
+    await backend.down();
+    await expect(backend.close()).resolves.toBeUndefined();
+  });
 });
 
 describe('seed data', () => {

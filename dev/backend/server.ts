@@ -37,6 +37,13 @@ export interface DevBackend {
   clearLog(): void;
   /** The next n requests other than media fetches and preflights meet the fault. */
   failNext(n: number, kind: FaultKind): void;
+  /**
+   * Stops listening and cuts open connections, so that callers meet a refused connection
+   * (a failed fetch, not an HTTP error) until up(). The data and the log are kept.
+   */
+  down(): Promise<void>;
+  /** Listens again on the same address. */
+  up(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -231,35 +238,51 @@ export function startBackend(
     });
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? DEFAULT_PORT, host, () => {
-      server.off('error', reject);
-      const { port } = server.address() as AddressInfo;
-      boundAddress = `http://${
-        host.includes(':') ? `[${host}]` : host
-      }:${port}`;
-      resolve({
-        url: boundAddress,
-        requests,
-        clearLog: () => {
-          requests.length = 0;
-        },
-        failNext: (n, kind) => {
-          for (let i = 0; i < n; i++) {
-            faults.push(kind);
-          }
-        },
-        close: () =>
-          new Promise<void>((done, fail) => {
-            for (const timer of timers) {
-              clearTimeout(timer);
-            }
-            timers.clear();
-            server.close(error => (error ? fail(error) : done()));
-            server.closeAllConnections();
-          }),
+  const listen = (port: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve((server.address() as AddressInfo).port);
       });
     });
+
+  const stopListening = () =>
+    new Promise<void>((done, fail) => {
+      if (!server.listening) {
+        done();
+        return;
+      }
+      server.close(error => (error ? fail(error) : done()));
+      server.closeAllConnections();
+    });
+
+  return listen(options.port ?? DEFAULT_PORT).then(port => {
+    boundAddress = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    return {
+      url: boundAddress,
+      requests,
+      clearLog: () => {
+        requests.length = 0;
+      },
+      failNext: (n, kind) => {
+        for (let i = 0; i < n; i++) {
+          faults.push(kind);
+        }
+      },
+      down: stopListening,
+      up: async () => {
+        if (!server.listening) {
+          await listen(port);
+        }
+      },
+      close: () => {
+        for (const timer of timers) {
+          clearTimeout(timer);
+        }
+        timers.clear();
+        return stopListening();
+      },
+    };
   });
 }
