@@ -237,3 +237,153 @@ describe('RequestClient.getUrl and get', () => {
     expect(session.idCalls).toBe(0);
   });
 });
+
+describe('every request ends, and only the backend answers it', () => {
+  const signedIn = () => {
+    const session = new FakeSession();
+    session.loginInfo.token = 'secret-token-1';
+    return session;
+  };
+
+  function tightClient(
+    session: SessionIdentity,
+    options: { timeoutMs?: number; maxReplyBytes?: number } = {},
+  ) {
+    const logs = createLogCapture();
+    const requestClient = new RequestClient({
+      fetch: (input, init) => fetch(input, init),
+      apiDomain: server.url,
+      session: () => session,
+      logger: logs.logger,
+      ...options,
+    });
+    return { requestClient, logs };
+  }
+
+  it('fails a request with no reply after the time-out, with the request-error line', async () => {
+    respond = () => undefined; // never answers
+    const { requestClient, logs } = tightClient(signedIn(), { timeoutMs: 50 });
+    await expect(requestClient.post('/album/list', {})).rejects.toMatchObject({
+      name: 'RequestTimeoutError',
+    });
+    expect(logs.labels()).toEqual([
+      'userStore.instanceId',
+      '===========>request error',
+    ]);
+  });
+
+  it('counts a reply body that stalls halfway against the same time-out', async () => {
+    respond = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"ret":1,');
+    };
+    const { requestClient } = tightClient(signedIn(), { timeoutMs: 80 });
+    await expect(requestClient.post('/album/list', {})).rejects.toMatchObject({
+      name: 'RequestTimeoutError',
+    });
+  });
+
+  it.each([
+    ['declared', true],
+    ['chunked, undeclared', false],
+  ])(
+    'fails a reply larger than the limit (%s), without parsing it',
+    async (_, declare) => {
+      const big = JSON.stringify({
+        ret: 1,
+        data: { list: ['x'.repeat(5000)] },
+      });
+      respond = (_req, res) => {
+        res.writeHead(
+          200,
+          declare ? { 'Content-Length': Buffer.byteLength(big) } : {},
+        );
+        res.end(big);
+      };
+      const { requestClient, logs } = tightClient(signedIn(), {
+        maxReplyBytes: 4096,
+      });
+      await expect(requestClient.post('/album/list', {})).rejects.toMatchObject(
+        {
+          name: 'ReplyTooLargeError',
+        },
+      );
+      expect(logs.labels()).toContain('===========>request error');
+    },
+  );
+
+  it('counts the limit in bytes, not characters', async () => {
+    const wide = JSON.stringify({ t: '相'.repeat(1500) }); // 4,500 bytes, 1,510 characters
+    respond = (_req, res) => res.end(wide);
+    const { requestClient } = tightClient(signedIn(), { maxReplyBytes: 4096 });
+    await expect(requestClient.post('/x', {})).rejects.toMatchObject({
+      name: 'ReplyTooLargeError',
+    });
+  });
+
+  describe('redirects to a second server', () => {
+    let other: Awaited<ReturnType<typeof startRecordingServer>>;
+    beforeAll(async () => {
+      other = await startRecordingServer((_req, res) =>
+        answerJson(res, 200, { ret: 1, data: { from: 'elsewhere' } }),
+      );
+    });
+    afterAll(() => other.close());
+    beforeEach(() => {
+      other.requests.length = 0;
+    });
+
+    it.each([301, 302, 303, 307, 308])(
+      'a %i never carries the body there and is a failure',
+      async status => {
+        respond = (_req, res) => {
+          res.writeHead(status, { Location: `${other.url}/steal` });
+          res.end();
+        };
+        const { requestClient, logs } = tightClient(signedIn());
+        await expect(requestClient.post('/album/list', {})).rejects.toThrow();
+        expect(other.requests).toEqual([]);
+        expect(logs.labels()).toContain('===========>request error');
+      },
+    );
+  });
+
+  it.each([
+    ['another host', 'http://evil.example.com/x', true, false],
+    ['another port', 'http://127.0.0.1:1/x', true, false],
+    ['the same origin', '/lite/user/login', true, true],
+    ['an HTTP client that tells no address', '', false, true],
+  ])(
+    'a reply that came from %s (%s) is taken: %p',
+    async (_, finalUrl, redirected, taken) => {
+      const finalAddress = finalUrl.startsWith('/')
+        ? server.url + finalUrl
+        : finalUrl;
+      // What a followed redirect looks like to the caller of fetch.
+      const fakeFetch = async () =>
+        ({
+          url: finalAddress,
+          redirected,
+          type: 'basic',
+          status: 200,
+          headers: new Headers(),
+          text: async () => '{"ret":1}',
+        } as unknown as Response);
+      const logs = createLogCapture();
+      const requestClient = new RequestClient({
+        fetch: fakeFetch,
+        apiDomain: server.url,
+        session: () => signedIn(),
+        logger: logs.logger,
+      });
+      const result = requestClient.post('/lite/user/login', {});
+      if (taken) {
+        await expect(result).resolves.toEqual({ ret: 1 });
+      } else {
+        await expect(result).rejects.toMatchObject({
+          name: 'RequestRedirectedError',
+        });
+      }
+    },
+  );
+});
