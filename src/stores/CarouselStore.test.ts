@@ -7,7 +7,8 @@ import type { Album, Favor } from '../api/records';
 import { createUserApi } from '../api/UserApi';
 import { createLogCapture } from '../testing/captureLogs';
 import { withDevBackend } from '../testing/devBackendClient';
-import { CarouselStore } from './CarouselStore';
+import { ManualTimers } from '../testing/ManualTimers';
+import { CarouselStore, MAX_BATCHES_WITHOUT_VIDEO } from './CarouselStore';
 
 type Op = 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic';
 
@@ -125,6 +126,164 @@ describe('CarouselStore.loadMoreData over a fake', () => {
       '==========>get data error TypeError: Network request failed',
     ]);
   });
+});
+
+const withVideo = (id: Album['id']): Album => ({
+  ...album(id),
+  v_url: `https://cdn.example.com/${id}.mp4`,
+});
+
+describe('CarouselStore recovers a feed that cannot move on', () => {
+  function watched(stuck: () => boolean = () => true) {
+    const feedApi = new HeldFeedApi();
+    const logs = createLogCapture();
+    const timers = new ManualTimers();
+    const store = new CarouselStore({ feedApi, logger: logs.logger, timers });
+    const stop = store.startRecovery(stuck);
+    const requests = () => feedApi.calls.filter(c => c.op === 'getAlbumList');
+    const failLast = async () => {
+      feedApi.last().reject(new TypeError('Network request failed'));
+      await settle();
+    };
+    return { feedApi, logs, timers, store, stop, requests, failLast };
+  }
+
+  it('asks again after 1, 2, 4, 8, 16, 30, 30 s, one retry at a time, until a batch comes', async () => {
+    const { timers, store, requests, failLast, feedApi } = watched();
+    store.loadMoreData();
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      await failLast();
+      expect(timers.waiting()).toHaveLength(1);
+      waits.push(timers.waiting()[0]);
+      timers.advance(timers.waiting()[0]);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(requests()).toHaveLength(8);
+
+    feedApi.last().resolve({ ret: 1, data: { list: [withVideo(1)] } });
+    await settle();
+    expect(store.albumList).toHaveLength(1);
+    expect(timers.waiting()).toEqual([]);
+
+    // a later failure starts the back-off afresh
+    store.loadMoreData();
+    await failLast();
+    expect(timers.waiting()).toEqual([1000]);
+  });
+
+  it('two failures at once still leave one retry waiting', async () => {
+    const { timers, store, feedApi } = watched();
+    store.loadMoreData();
+    store.loadMoreData();
+    feedApi.calls[0].reject(new Error('down'));
+    feedApi.calls[1].reject(new Error('down'));
+    await settle();
+    expect(timers.waiting()).toHaveLength(1);
+  });
+
+  it('stops when the feed is left, and picks up when it is shown again', async () => {
+    const { timers, store, stop, requests, failLast } = watched();
+    store.loadMoreData();
+    await failLast();
+    stop();
+    expect(timers.waiting()).toEqual([]);
+    timers.advance(60_000);
+    expect(requests()).toHaveLength(1);
+
+    store.startRecovery(() => true);
+    expect(timers.waiting()).toHaveLength(1);
+    timers.advance(timers.waiting()[0]);
+    expect(requests()).toHaveLength(2);
+  });
+
+  it('does not retry while the user can still move on', async () => {
+    let stuck = false;
+    const { timers, store, failLast } = watched(() => stuck);
+    store.loadMoreData();
+    await failLast();
+    expect(timers.waiting()).toEqual([]);
+    stuck = true;
+    store.loadMoreData();
+    await failLast();
+    expect(timers.waiting()).toHaveLength(1);
+  });
+
+  it('without a watching feed there are no retries', async () => {
+    const { feedApi, store } = setup();
+    store.loadMoreData();
+    feedApi.last().reject(new Error('down'));
+    await settle();
+    await new Promise(resolve => setTimeout(resolve, 20));
+    expect(feedApi.calls).toHaveLength(1);
+  });
+
+  it(`asks at once after a batch without a video, ${MAX_BATCHES_WITHOUT_VIDEO} times in a row at most`, async () => {
+    const { store, feedApi, requests } = watched();
+    store.loadMoreData();
+    for (let i = 0; i < MAX_BATCHES_WITHOUT_VIDEO + 2; i++) {
+      feedApi.last().resolve({ ret: 1, data: { list: [album(i)] } });
+      await settle();
+    }
+    expect(requests()).toHaveLength(1 + MAX_BATCHES_WITHOUT_VIDEO);
+
+    // a batch with a video resets the count
+    store.loadMoreData();
+    feedApi.last().resolve({ ret: 1, data: { list: [withVideo(9)] } });
+    await settle();
+    feedApi.calls.length = 0;
+    store.loadMoreData();
+    feedApi.last().resolve({ ret: 1, data: { list: [album(10)] } });
+    await settle();
+    expect(requests()).toHaveLength(2);
+  });
+});
+
+describe('CarouselStore under hostile batches', () => {
+  it('a batch too deep to hold is a failed batch, never an unhandled rejection', async () => {
+    const { feedApi, store, logs } = setup();
+    let deep: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i++) {
+      deep = { next: deep };
+    }
+    store.loadMoreData();
+    feedApi.last().resolve({
+      ret: 1,
+      data: { list: [withVideo(1), { ...withVideo(2), deep }] },
+    });
+    await settle();
+    expect(logs.labels()).toEqual(['==========>get data error']);
+    expect(store.albumList).toEqual([]);
+  });
+
+  it.each([
+    ['no total', { has_favor: true }, { has_favor: false, total: 0 }],
+    [
+      'a total of 0',
+      { has_favor: true, total: 0 },
+      { has_favor: false, total: 0 },
+    ],
+    [
+      'a total in text',
+      { has_favor: true, total: '7' },
+      { has_favor: false, total: 6 },
+    ],
+    [
+      'a record for a total',
+      { has_favor: false, total: { toString: 1 } },
+      { has_favor: true, total: 1 },
+    ],
+  ])(
+    'a successful press on a favour with %s never shows below 0',
+    async (_, favor, after) => {
+      const { feedApi, store, loadBatch } = setup();
+      await loadBatch({ ...album(1), favor: favor as unknown as Favor });
+      store.favorDynamic(store.albumList[0]);
+      feedApi.last().resolve({ ret: 1 });
+      await settle();
+      expect(toJS(store.albumList[0].favor)).toEqual(after);
+    },
+  );
 });
 
 describe('CarouselStore.favorDynamic over a fake', () => {

@@ -1,24 +1,30 @@
 import { makeAutoObservable } from 'mobx';
 import type { FeedApi } from '../api/FeedApi';
 import type { Album } from '../api/records';
-import { readAlbumList, readRet } from '../api/replyShapes';
+import {
+  hasVideo,
+  readAlbumList,
+  readFavor,
+  readRet,
+} from '../api/replyValues';
+import {
+  systemTimers,
+  type TimerHandle,
+  type Timers,
+} from '../platform/Timers';
+import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
 
 export interface CarouselStoreDeps {
   feedApi: Pick<FeedApi, 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic'>;
   logger: Logger;
+  timers?: Timers;
 }
 
-/** A like count as the backend may send it: a number, or a number in text. */
-function count(value: unknown): number {
-  const n =
-    typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
-
-/** A collaborator that throws instead of rejecting must not reach our caller either. */
-const start = (request: () => Promise<unknown>): Promise<unknown> =>
-  new Promise(resolve => resolve(request()));
+/** Waits before asking again for a failed batch while the feed cannot move on without it. */
+export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 16000, 30000] as const;
+/** Batches without a single video asked again at once, in a row, before giving up. */
+export const MAX_BATCHES_WITHOUT_VIDEO = 3;
 
 /** The recommended feed, and like/unlike for an album shown in either pager. */
 export class CarouselStore {
@@ -27,22 +33,59 @@ export class CarouselStore {
   private readonly deps: CarouselStoreDeps;
   // Albums whose like or unlike is under way: a second press must not move the count twice.
   private readonly favorPending = new WeakSet<Album>();
+  // Set while the feed is on screen: whether it is stuck without a further batch.
+  private isStuck: (() => boolean) | null = null;
+  private retryTimer: TimerHandle | null = null;
+  private failedBatches = 0;
+  private batchesWithoutVideo = 0;
 
   constructor(deps: CarouselStoreDeps) {
     this.deps = deps;
-    makeAutoObservable<this, 'deps' | 'favorPending'>(
+    makeAutoObservable<
       this,
-      { deps: false, favorPending: false },
+      | 'deps'
+      | 'favorPending'
+      | 'isStuck'
+      | 'retryTimer'
+      | 'failedBatches'
+      | 'batchesWithoutVideo'
+    >(
+      this,
+      {
+        deps: false,
+        favorPending: false,
+        isStuck: false,
+        retryTimer: false,
+        failedBatches: false,
+        batchesWithoutVideo: false,
+      },
       { autoBind: true },
     );
   }
 
   /** Starts one feed request; returns at once and never fails. */
   loadMoreData(): void {
-    start(() => this.deps.feedApi.getAlbumList()).then(
-      this.appendBatch,
-      this.logBatchError,
-    );
+    attempt(() => this.deps.feedApi.getAlbumList())
+      .then(this.appendBatch)
+      .catch(this.batchFailed);
+  }
+
+  /**
+   * While the feed is shown: a failed batch is asked again after a growing pause, one retry at
+   * a time, as long as `isStuck` says the feed cannot go on without it. The returned function
+   * ends this when the feed is left.
+   */
+  startRecovery(isStuck: () => boolean): () => void {
+    this.isStuck = isStuck;
+    if (this.failedBatches > 0) {
+      this.scheduleRetry();
+    }
+    return () => {
+      if (this.isStuck === isStuck) {
+        this.isStuck = null;
+        this.cancelRetry();
+      }
+    };
   }
 
   /** Likes or unlikes `album`, the record as held in its own list. Returns at once. */
@@ -50,13 +93,12 @@ export class CarouselStore {
     if (this.favorPending.has(album)) {
       return;
     }
-    const unlike = album.favor?.has_favor === true;
+    const unlike = readFavor(album).has_favor;
     const { feedApi, logger } = this.deps;
-    const request = start(() =>
-      unlike ? feedApi.unLikeDynamic(album) : feedApi.likeDynamic(album),
-    );
     this.favorPending.add(album);
-    request
+    attempt(() =>
+      unlike ? feedApi.unLikeDynamic(album) : feedApi.likeDynamic(album),
+    )
       .then(reply => {
         if (readRet(reply) === 1) {
           this.applyFavor(album, !unlike);
@@ -71,18 +113,64 @@ export class CarouselStore {
   private appendBatch(reply: unknown) {
     const list = readAlbumList(reply);
     if (!list) {
-      this.logBatchError(new Error('reply has no data.list'));
+      throw new Error('reply has no data.list');
+    }
+    // Throws, changing nothing, on an album too deep to be made observable.
+    this.albumList.push(...list);
+    this.failedBatches = 0;
+    this.cancelRetry();
+    if (list.some(hasVideo)) {
+      this.batchesWithoutVideo = 0;
       return;
     }
-    this.albumList.push(...list);
+    // No new row can be shown, so no row report will ask for the next batch.
+    if (this.stuck() && this.batchesWithoutVideo < MAX_BATCHES_WITHOUT_VIDEO) {
+      this.batchesWithoutVideo += 1;
+      this.loadMoreData();
+    }
   }
 
-  private logBatchError(error: unknown) {
+  private batchFailed(error: unknown) {
     this.deps.logger('==========>get data error', error);
+    this.failedBatches += 1;
+    this.scheduleRetry();
+  }
+
+  private stuck(): boolean {
+    try {
+      return this.isStuck?.() === true;
+    } catch {
+      return false;
+    }
+  }
+
+  private scheduleRetry() {
+    if (this.retryTimer !== null || !this.stuck()) {
+      return;
+    }
+    const step = Math.min(this.failedBatches, RETRY_DELAYS_MS.length) - 1;
+    const delay = RETRY_DELAYS_MS[Math.max(0, step)];
+    const timers = this.deps.timers ?? systemTimers;
+    this.retryTimer = timers.setTimeout(() => {
+      this.retryTimer = null;
+      if (this.stuck()) {
+        this.loadMoreData();
+      }
+    }, delay);
+  }
+
+  private cancelRetry() {
+    if (this.retryTimer !== null) {
+      (this.deps.timers ?? systemTimers).clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
   }
 
   private applyFavor(album: Album, liked: boolean) {
-    const total = count(album.favor?.total);
-    album.favor = { has_favor: liked, total: liked ? total + 1 : total - 1 };
+    const { total } = readFavor(album);
+    album.favor = {
+      has_favor: liked,
+      total: liked ? total + 1 : Math.max(0, total - 1),
+    };
   }
 }

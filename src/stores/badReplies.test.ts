@@ -192,9 +192,18 @@ describe('the feed store under replies of any shape', () => {
           if (succeeded) {
             const now = toJS(pressed.favor);
             expect(now?.has_favor).toBe(!wasLiked);
-            expect(Number.isFinite(now?.total)).toBe(true);
-            if (isObject(old) && typeof old.total === 'number') {
-              expect(now?.total).toBe(old.total + (wasLiked ? -1 : 1));
+            // A count is a whole number and never goes below 0, whatever was held.
+            expect(Number.isInteger(now?.total)).toBe(true);
+            expect(now?.total).toBeGreaterThanOrEqual(0);
+            if (
+              isObject(old) &&
+              Number.isInteger(old.total) &&
+              (old.total as number) >= 0
+            ) {
+              const held = old.total as number;
+              expect(now?.total).toBe(
+                wasLiked ? Math.max(0, held - 1) : held + 1,
+              );
             }
           }
           expect(logs.labels()).toEqual(
