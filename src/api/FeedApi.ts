@@ -1,27 +1,20 @@
 import { COVER_QUERY } from './imageQueries';
-import type { Album, Identifier } from './records';
+import type { Album } from './records';
 import type { RequestClient } from './RequestClient';
-import { isRecord } from './replyShapes';
-
-/** A JSON null from the backend means the field is not there. */
-const present = <T>(value: T | null | undefined): T | undefined =>
-  value === null ? undefined : value;
-
-const isSet = (value: Identifier | null | undefined): value is Identifier =>
-  value !== undefined && value !== null && value !== 0 && value !== '';
+import { isSetId, readAuthor, readId } from './replyValues';
 
 function favorBody(album: Album) {
   // `user` is outside input: anything but a record means the author is unknown.
-  const user: unknown = album.user;
-  if (!isRecord(user)) {
+  const user = readAuthor(album);
+  if (!user) {
     throw new Error('album has no author');
   }
   return {
-    profile_mid: present(user.mid),
-    id: album.id,
+    profile_mid: readId(user.mid),
+    id: readId(album.id),
     log_params: {
       proj: 'ma',
-      tpl_id: isSet(album.stpl_id) ? album.stpl_id : present(album.tpl_id),
+      tpl_id: isSetId(album.stpl_id) ? album.stpl_id : readId(album.tpl_id),
     },
   };
 }

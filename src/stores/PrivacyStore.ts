@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { PRIVACY_STATUS } from '../config/privacyStatus';
 import type { TextStore } from '../platform/TextStore';
 import type { Logger } from '../utils/logger';
-import { isRecord } from '../api/replyShapes';
+import { isRecord } from '../api/replyValues';
 
 export const PRIVACY_RECORD_KEY = '@privacyModalKey';
 

@@ -257,41 +257,80 @@ describe('a failed sign-in', () => {
 });
 
 describe('overlapping sign-ins', () => {
-  it.each([
-    ['first', 'second'],
-    ['second', 'first'],
-  ])(
-    'replies completing %s, then %s, leave the later one',
-    async (firstDone, lastDone) => {
-      const { store, userApi, loginStore } = setup();
-      const answers = { first: deferred(), second: deferred() };
-      userApi.replies.getLoginInfo.push(
-        () => answers.first.promise,
-        () => answers.second.promise,
-      );
-      const attempts = Promise.all([store.login(), store.login()]);
-      await flush();
-      expect(userApi.callsOf('getLoginInfo')).toHaveLength(2);
+  it('a second login while one is under way joins it: one WeChat request, one record', async () => {
+    const { store, userApi, sdk, loginStore } = setup();
+    const answer = deferred();
+    userApi.replies.getLoginInfo.push(() => answer.promise);
+    const attempts = Promise.all([store.login(), store.login()]);
+    await flush();
+    expect(sdk.authRequests).toHaveLength(1);
+    expect(userApi.callsOf('getLoginInfo')).toHaveLength(1);
 
-      answers[firstDone as 'first'].resolve(
-        loginReply({ token: `tok-${firstDone}` }),
-      );
-      await flush();
-      answers[lastDone as 'first'].resolve(
-        loginReply({ token: `tok-${lastDone}` }),
-      );
-      await attempts;
+    answer.resolve(loginReply({ token: 'tok-only' }));
+    await attempts;
+    expect(store.loginInfo.token).toBe('tok-only');
+    expect(loginStore.writes).toHaveLength(1);
 
-      expect(store.loginInfo.token).toBe(`tok-${lastDone}`);
-      expect(loginStore.writes.map(w => JSON.parse(w.value).token)).toEqual([
-        `tok-${firstDone}`,
-        `tok-${lastDone}`,
-      ]);
-      expect(loginStore.values.get('loginInfo')).toBe(
-        JSON.stringify(store.loginInfo),
+    // once it has ended, the next login is a fresh attempt
+    userApi.replies.getLoginInfo.push(loginReply({ token: 'tok-next' }));
+    await store.login();
+    expect(sdk.authRequests).toHaveLength(2);
+    expect(store.loginInfo.token).toBe('tok-next');
+  });
+
+  it('writes of the login text land in order, so the last sign-in wins in the store too', async () => {
+    const { store, userApi, loginStore } = setup();
+    // The secure store finishes its writes in the order the test picks.
+    const held: Array<{ run: () => void }> = [];
+    const write = loginStore.setItem.bind(loginStore);
+    loginStore.setItem = (key, value) =>
+      new Promise<void>(resolve =>
+        held.push({ run: () => write(key, value).then(resolve) }),
       );
-    },
-  );
+    userApi.replies.getLoginInfo.push(
+      loginReply({ token: 'tok-1' }),
+      loginReply({ token: 'tok-2' }),
+    );
+    await store.login();
+    await store.login();
+    await flush();
+    // the second write waits for the first, however slow the store is
+    expect(held).toHaveLength(1);
+    held[0].run();
+    await flush();
+    expect(held).toHaveLength(2);
+    held[1].run();
+    await flush();
+
+    expect(store.loginInfo.token).toBe('tok-2');
+    expect(loginStore.writes.map(w => JSON.parse(w.value).token)).toEqual([
+      'tok-1',
+      'tok-2',
+    ]);
+    expect(loginStore.values.get('loginInfo')).toBe(
+      JSON.stringify(store.loginInfo),
+    );
+  });
+
+  it('a restore that finishes after a sign-in keeps the newer record', async () => {
+    const { store, userApi, loginStore, clock } = setup();
+    const stored = JSON.stringify({
+      ...loginReply({ token: 'tok-old' }),
+      token_expire: clock.now() + 60_000,
+    });
+    loginStore.values.set('loginInfo', stored);
+    const read = deferred<string | null>();
+    loginStore.getItem = () => read.promise;
+
+    const restoring = store.getUserInfoFromStorage();
+    userApi.replies.getLoginInfo.push(loginReply({ token: 'tok-new' }));
+    await store.login();
+    read.resolve(stored);
+    await restoring;
+
+    expect(store.loginInfo.token).toBe('tok-new');
+    expect(store.logined).toBe(true);
+  });
 
   it('sets the record before the signed-in flag', async () => {
     const { store, userApi } = setup();

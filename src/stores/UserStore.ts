@@ -6,13 +6,23 @@ import {
   type UserInfo,
   type WorksList,
 } from '../api/records';
-import { isRecord, readAlbumList } from '../api/replyShapes';
+import {
+  isMember,
+  readAlbumList,
+  readAuthor,
+  readLoginReply,
+  readNextT,
+  readProfile,
+  readStoredLogin,
+  readT,
+} from '../api/replyValues';
 import type { UserApi } from '../api/UserApi';
 import type { Clock } from '../platform/Clock';
 import type { DeviceInfoService } from '../platform/DeviceInfoService';
 import type { TextStore } from '../platform/TextStore';
+import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
-import { LOGIN_INFO_KEY, parseValidLoginInfo } from './loginInfoText';
+import { LOGIN_INFO_KEY } from './loginInfoText';
 
 export interface UserStoreDeps {
   deviceInfo: DeviceInfoService;
@@ -27,44 +37,6 @@ export interface UserStoreDeps {
 /** Works per request, and the page length from which another page is expected. */
 export const WORKS_PAGE_SIZE = 10;
 
-const attempt = <T>(call: () => Promise<T>): Promise<T> =>
-  new Promise<T>(resolve => resolve(call()));
-
-const isMember = (mid: unknown): boolean =>
-  (typeof mid === 'number' && Number.isFinite(mid) && mid !== 0) ||
-  (typeof mid === 'string' && mid !== '');
-
-/**
- * The sign-in reply as a login record, its lifetime (seconds) turned into the moment it
- * ends. Null when the reply cannot sign anyone in.
- */
-function readLoginReply(reply: unknown, now: number): LoginInfo | null {
-  if (
-    !isRecord(reply) ||
-    typeof reply.token !== 'string' ||
-    reply.token === '' ||
-    !isMember(reply.mid)
-  ) {
-    return null;
-  }
-  const lifetime = reply.token_expire;
-  // Without a lifetime the record holds for this run only: 0 fails the check at the next start.
-  const token_expire =
-    typeof lifetime === 'number' && Number.isFinite(lifetime)
-      ? now + 1000 * lifetime
-      : 0;
-  return { ...defaultLoginInfo(), ...reply, token_expire } as LoginInfo;
-}
-
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-function readNextT(reply: unknown): number | undefined {
-  const data = isRecord(reply) ? reply.data : undefined;
-  const next = isRecord(data) ? data.next_t : undefined;
-  return isFiniteNumber(next) ? next : undefined;
-}
-
 /** Who this install is and who is signed in. */
 export class UserStore {
   /** Read by the request client on every request; no screen shows it. */
@@ -78,15 +50,27 @@ export class UserStore {
   private readonly deps: UserStoreDeps;
   // A works page is on its way: a second request would ask for the same cursor again.
   private worksPending = false;
+  // WeChat answers a second authorization request with the first one's code: join it.
+  private loginUnderWay: Promise<void> | null = null;
+  // Sign-ins so far: a restore that began before one must not overwrite its record.
+  private signIns = 0;
+  // Writes of the login text, in the order they were made.
+  private loginWrites: Promise<void> = Promise.resolve();
 
   constructor(deps: UserStoreDeps) {
     this.deps = deps;
-    makeAutoObservable<this, 'deps' | 'worksPending'>(
+    makeAutoObservable<
+      this,
+      'deps' | 'worksPending' | 'loginUnderWay' | 'signIns' | 'loginWrites'
+    >(
       this,
       {
         instanceId: false,
         deps: false,
         worksPending: false,
+        loginUnderWay: false,
+        signIns: false,
+        loginWrites: false,
         isValidLoginInfoStr: false,
       },
       { autoBind: true },
@@ -94,35 +78,52 @@ export class UserStore {
   }
 
   isValidLoginInfoStr(text: string): boolean {
-    return parseValidLoginInfo(text, this.deps.clock.now()) !== null;
+    return readStoredLogin(text, this.deps.clock.now()) !== null;
   }
 
   /** Restores a stored login that is still valid. Failures leave the store signed out. */
   async getUserInfoFromStorage(): Promise<void> {
+    const signInsBefore = this.signIns;
     let text: string | null;
     try {
       text = await this.deps.loginStore.getItem(LOGIN_INFO_KEY);
     } catch {
       return;
     }
-    const record = parseValidLoginInfo(text ?? '', this.deps.clock.now());
-    if (!record) {
+    const record = readStoredLogin(
+      typeof text === 'string' ? text : '',
+      this.deps.clock.now(),
+    );
+    if (!record || this.signIns !== signInsBefore) {
       return;
     }
     runInAction(() => {
-      this.loginInfo = { ...defaultLoginInfo(), ...record };
+      this.loginInfo = record;
       this.deps.logger('===========> loginInfoStr');
       this.logined = true;
     });
   }
 
-  /** Signs in through WeChat and the backend. Never fails; a failed attempt changes nothing. */
-  async login(): Promise<void> {
+  /**
+   * Signs in through WeChat and the backend. Never fails; a failed attempt changes nothing.
+   * A call while one is under way joins it.
+   */
+  login(): Promise<void> {
+    if (!this.loginUnderWay) {
+      this.loginUnderWay = this.signIn().finally(() => {
+        this.loginUnderWay = null;
+      });
+    }
+    return this.loginUnderWay;
+  }
+
+  private async signIn(): Promise<void> {
     const { logger } = this.deps;
     try {
       const record = await this.getLoginInfo();
       if (record) {
         runInAction(() => {
+          this.signIns += 1;
           this.loginInfo = record;
           this.storeLoginText(JSON.stringify(record));
           this.logined = true;
@@ -172,16 +173,15 @@ export class UserStore {
     const reply = await attempt(() =>
       this.deps.userApi.getUserInfo(token, mid),
     );
-    const data = isRecord(reply) ? reply.data : undefined;
-    if (!isRecord(data)) {
+    const profile = readProfile(reply);
+    if (!profile) {
       return;
     }
     runInAction(() => {
-      const profile = { ...defaultUserInfo(), ...data } as UserInfo;
       this.userInfo = profile;
       // Works that came before the profile show their author once it is known.
       for (const work of this.albumList.list) {
-        if (!work.user?.mid) {
+        if (!isMember(readAuthor(work)?.mid)) {
           work.user = { ...profile };
         }
       }
@@ -211,8 +211,8 @@ export class UserStore {
       const list = [...this.albumList.list, ...works];
       this.albumList = { hasNext: page.length >= WORKS_PAGE_SIZE, list };
       // The cursor is the last held work's t; the reply's own only stands in without one.
-      const lastT = list[list.length - 1]?.t;
-      const cursor = isFiniteNumber(lastT) ? lastT : readNextT(reply);
+      const last = list[list.length - 1];
+      const cursor = (last && readT(last)) ?? readNextT(reply);
       if (cursor !== undefined) {
         this.next_t = cursor;
       }
@@ -226,8 +226,13 @@ export class UserStore {
 
   /** Not awaited: a failed write leaves the sign-in standing for this run. */
   private storeLoginText(text: string): void {
-    attempt(() => this.deps.loginStore.setItem(LOGIN_INFO_KEY, text)).catch(
-      () => undefined,
-    );
+    this.loginWrites = this.loginWrites
+      .then(() =>
+        attempt(() => this.deps.loginStore.setItem(LOGIN_INFO_KEY, text)),
+      )
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   }
 }
