@@ -25,13 +25,23 @@ class WXEntryActivity : Activity() {
   }
 
   private fun deliver(intent: Intent?) {
-    if (intent != null) {
-      try {
-        WeChatLibModule.handleIntent(intent)
-      } catch (e: RuntimeException) {
-        // A module whose registration has not run yet has no WeChat API to read the answer.
-        Log.w(TAG, "WeChat answer not handled", e)
-      }
+    val delivered =
+        intent != null &&
+            try {
+              WeChatLibModule.handleIntent(intent)
+            } catch (e: RuntimeException) {
+              Log.w(TAG, "WeChat answer not handled", e)
+              false
+            }
+    if (!delivered) {
+      // No module has registered with WeChat: the process was killed while the user was in WeChat
+      // and has just been started again for this answer. Nothing waits for it any more, so it is
+      // dropped; the app is rebuilt from what it had stored, and a sign-in under way never happened.
+      Log.w(TAG, "WeChat answer dropped: no WeChat module is registered")
+    }
+    if (isTaskRoot) {
+      // The app's own task is gone as well; open the app instead of falling back to WeChat.
+      packageManager.getLaunchIntentForPackage(packageName)?.let { startActivity(it) }
     }
     finish()
   }
