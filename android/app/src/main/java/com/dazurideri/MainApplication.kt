@@ -1,12 +1,14 @@
 package com.dazurideri
 
 import android.app.Application
+import com.dazurideri.network.AppOkHttpClientFactory
 import com.dazurideri.wechat.WeChatPackage
 import com.facebook.react.PackageList
 import com.facebook.react.ReactApplication
 import com.facebook.react.ReactHost
 import com.facebook.react.ReactNativeApplicationEntryPoint.loadReactNative
 import com.facebook.react.defaults.DefaultReactHost.getDefaultReactHost
+import com.facebook.react.modules.network.OkHttpClientProvider
 
 class MainApplication : Application(), ReactApplication {
 
@@ -24,6 +26,8 @@ class MainApplication : Application(), ReactApplication {
 
   override fun onCreate() {
     super.onCreate()
+    // Before React Native starts: its networking, image and video modules take their clients here.
+    OkHttpClientProvider.setOkHttpClientFactory(AppOkHttpClientFactory(applicationContext))
     loadReactNative(this)
   }
 }
