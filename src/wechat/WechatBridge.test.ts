@@ -113,7 +113,10 @@ describe('getSharePath', () => {
   it.each([
     [123, 456, `${SHARE_PAGE}123&dynamicMid=456`],
     ['a1b2', '456', `${SHARE_PAGE}a1b2&dynamicMid=456`],
-    ['x&y=1', 7, `${SHARE_PAGE}x&y=1&dynamicMid=7`],
+    // values are encoded, so an id cannot add a field of its own
+    ['x&y=1', 7, `${SHARE_PAGE}x%26y%3D1&dynamicMid=7`],
+    ['1&dynamicMid=999', 7, `${SHARE_PAGE}1%26dynamicMid%3D999&dynamicMid=7`],
+    [{ toString: 1 }, [5], `${SHARE_PAGE}&dynamicMid=`],
     [123, '', `${SHARE_PAGE}123&dynamicMid=`],
     [123, undefined, `${SHARE_PAGE}123&dynamicMid=`],
     [123, null, `${SHARE_PAGE}123&dynamicMid=`],

@@ -1,5 +1,6 @@
-import type { Identifier } from '../api/records';
+import { idText } from '../api/replyValues';
 import type { AppSettings } from '../config/AppConfig';
+import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
 import type { ShareCard, ShareService } from './ShareCard';
 import type { MiniProgramCard, WechatSdk } from './WechatSdk';
@@ -17,12 +18,8 @@ const SCENE_SESSION = 0;
 const SHARE_PAGE =
   '/pages/discover/discoverIndexPage/discoverIndexPage?page=dynamicSharePage&dynamicId=';
 
-/** Turns a throw inside the SDK adapter into a rejection. */
-const attempt = <T>(call: () => Promise<T>): Promise<T> =>
-  new Promise<T>(resolve => resolve(call()));
-
-const plainText = (value: Identifier | null | undefined): string =>
-  value === undefined || value === null ? '' : String(value);
+/** A path value as it must stand in a query: digits read the same, "&" or "=" cannot add a field. */
+const pathValue = (value: unknown): string => encodeURIComponent(idText(value));
 
 /** The app's only way to WeChat: registration, sign-in codes and share cards. Keeps no state. */
 export class WechatBridge implements ShareService {
@@ -72,11 +69,9 @@ export class WechatBridge implements ShareService {
     return typeof code === 'string' ? code : '';
   }
 
-  getSharePath(
-    id: Identifier | null | undefined,
-    mid: Identifier | null | undefined,
-  ): string {
-    return SHARE_PAGE + plainText(id) + '&dynamicMid=' + plainText(mid);
+  /** Takes the values as the backend sent them: anything but an id stands as "". */
+  getSharePath(id: unknown, mid: unknown): string {
+    return SHARE_PAGE + pathValue(id) + '&dynamicMid=' + pathValue(mid);
   }
 
   /** Hands the card to WeChat and completes at once; the outcome only reaches the console. */
