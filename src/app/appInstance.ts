@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { asyncStorageTextStore } from '../platform/asyncStorageTextStore';
 import { systemClock } from '../platform/Clock';
+import { systemTimers } from '../platform/Timers';
 import { deviceInstanceId } from '../platform/deviceInstanceId';
 import { keychainTextStore } from '../platform/keychainTextStore';
 import { log, setSecretSource } from '../utils/logger';
@@ -15,6 +16,7 @@ const app = createAppStores({
   secureStore: keychainTextStore,
   deviceInfo: deviceInstanceId,
   clock: systemClock,
+  timers: systemTimers,
   logger: log,
   config: AppConfig,
   wechatSdk,

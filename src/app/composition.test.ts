@@ -2,6 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { FakeDeviceInfo } from '../testing/FakeDeviceInfo';
 import { FakeWechatSdk } from '../testing/FakeWechatSdk';
 import { ManualClock } from '../testing/ManualClock';
+import { ManualTimers } from '../testing/ManualTimers';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
 import { createLogCapture } from '../testing/captureLogs';
 import { createAppStores, type AppAdapters } from './composition';
@@ -20,6 +21,7 @@ function countingAdapters() {
     secureStore: new MemoryTextStore(),
     deviceInfo: new FakeDeviceInfo('install-7'),
     clock: new ManualClock(),
+    timers: new ManualTimers(),
     logger: createLogCapture().logger,
     config: { ...AppConfig, apiDomain: 'http://127.0.0.1:9' },
     wechatSdk: new FakeWechatSdk(),

@@ -5,6 +5,7 @@ import type { AppSettings } from '../config/AppConfig';
 import type { Clock } from '../platform/Clock';
 import type { DeviceInfoService } from '../platform/DeviceInfoService';
 import type { TextStore } from '../platform/TextStore';
+import type { Timers } from '../platform/Timers';
 import type { AppStores } from '../stores/AppStores';
 import { CarouselStore } from '../stores/CarouselStore';
 import { PrivacyStore } from '../stores/PrivacyStore';
@@ -23,6 +24,7 @@ export interface AppAdapters {
   secureStore: TextStore;
   deviceInfo: DeviceInfoService;
   clock: Clock;
+  timers: Timers;
   logger: Logger;
   config: AppSettings;
   wechatSdk: WechatSdk;
@@ -41,6 +43,7 @@ export function createAppStores(adapters: AppAdapters): AppComposition {
     secureStore,
     deviceInfo,
     clock,
+    timers,
     logger,
     config,
     wechatSdk,
@@ -58,6 +61,7 @@ export function createAppStores(adapters: AppAdapters): AppComposition {
       return userStore;
     },
     logger,
+    timers,
   });
   const feedApi = createFeedApi(client);
   userStore = new UserStore({
@@ -69,7 +73,7 @@ export function createAppStores(adapters: AppAdapters): AppComposition {
     wechat: wechatBridge,
   });
   const stores: AppStores = {
-    carouselStore: new CarouselStore({ feedApi, logger }),
+    carouselStore: new CarouselStore({ feedApi, logger, timers }),
     userStore,
     videoStore: new VideoStore(),
     privacyStore: new PrivacyStore({ keyValueStore, logger }),

@@ -3,6 +3,7 @@ import { PRIVACY_STATUS } from '../config/privacyStatus';
 import type { TextStore } from '../platform/TextStore';
 import type { Logger } from '../utils/logger';
 import { isRecord } from '../api/replyValues';
+import { attempt } from '../utils/attempt';
 
 export const PRIVACY_RECORD_KEY = '@privacyModalKey';
 
@@ -46,9 +47,9 @@ export class PrivacyStore {
   /** Starts the read and returns at once. */
   async getStorePrivacyVal(): Promise<void> {
     // An adapter that throws instead of rejecting counts as a failed read.
-    new Promise<string | null>(resolve =>
-      resolve(this.deps.keyValueStore.getItem(PRIVACY_RECORD_KEY)),
-    ).then(this.applyRecord, this.logReadError);
+    attempt(() => this.deps.keyValueStore.getItem(PRIVACY_RECORD_KEY))
+      .then(this.applyRecord)
+      .catch(this.logReadError);
   }
 
   async removeStorePrivacyVal(): Promise<void> {
