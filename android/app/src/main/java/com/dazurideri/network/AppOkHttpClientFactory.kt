@@ -3,10 +3,8 @@ package com.dazurideri.network
 import android.content.Context
 import com.facebook.react.modules.network.OkHttpClientFactory
 import com.facebook.react.modules.network.OkHttpClientProvider
-import com.facebook.react.modules.network.ReactCookieJarContainer
 import java.net.ProtocolException
 import java.util.concurrent.TimeUnit
-import okhttp3.Dispatcher
 import okhttp3.Interceptor
 import okhttp3.OkHttpClient
 import okhttp3.Response
@@ -17,20 +15,16 @@ import okhttp3.Response
  */
 class AppOkHttpClientFactory(private val context: Context) : OkHttpClientFactory {
 
-  // Built once: every client React Native asks for shares its HTTP cache, since two caches on the
-  // same directory corrupt each other.
-  private val base: OkHttpClient by lazy {
-    OkHttpClientProvider.createClientBuilder(context)
-        .connectTimeout(10, TimeUnit.SECONDS)
-        .readTimeout(15, TimeUnit.SECONDS)
-        .writeTimeout(15, TimeUnit.SECONDS)
-        .addNetworkInterceptor(SameOriginRedirects)
-        .build()
-  }
-
-  // Each caller still gets its own cookie jar and request queue, as with React Native's default.
+  // Without React Native's HTTP cache: image and video modules ask this factory too, and video
+  // streams would be written through a 10 MB cache, while the app's fetch calls are POSTs, which
+  // OkHttp never caches. Each caller gets a client of its own, as with React Native's default.
   override fun createNewNetworkModuleClient(): OkHttpClient =
-      base.newBuilder().cookieJar(ReactCookieJarContainer()).dispatcher(Dispatcher()).build()
+      OkHttpClientProvider.createClientBuilder(context, 0)
+          .connectTimeout(10, TimeUnit.SECONDS)
+          .readTimeout(15, TimeUnit.SECONDS)
+          .writeTimeout(15, TimeUnit.SECONDS)
+          .addNetworkInterceptor(SameOriginRedirects)
+          .build()
 }
 
 /**
