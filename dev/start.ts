@@ -1,23 +1,13 @@
 // npm start [-- --port N] [-- --backend-port N] [-- --host H]
 // The browser build against the development backend, both on this machine.
+import { parseArgs } from 'node:util';
 import { startBackend } from './backend/server';
 import { buildWeb, WEB_DIST } from './web/buildWeb';
-import { startStaticServer } from './web/staticServer';
+import { serveWeb, type WebServer } from './web/serveWeb';
 
 const DEFAULT_WEB_PORT = 5173;
 const DEFAULT_BACKEND_PORT = 4010;
 const DEFAULT_HOST = '127.0.0.1';
-
-function option(args: string[], name: string): string | undefined {
-  const i = args.findIndex(
-    a => a === `--${name}` || a.startsWith(`--${name}=`),
-  );
-  if (i < 0) {
-    return undefined;
-  }
-  const eq = args[i].indexOf('=');
-  return eq >= 0 ? args[i].slice(eq + 1) : args[i + 1];
-}
 
 function port(
   text: string | undefined,
@@ -34,22 +24,43 @@ function port(
   return value;
 }
 
+interface StartOptions {
+  host: string;
+  webPort: number;
+  backendPort: number;
+}
+
+/** Flags first, then the environment, then the defaults. */
+function readOptions(): StartOptions {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      'backend-port': { type: 'string' },
+      host: { type: 'string' },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  return {
+    host: values.host ?? (process.env.HOST || DEFAULT_HOST),
+    webPort: port(
+      values.port ?? process.env.WEB_PORT,
+      DEFAULT_WEB_PORT,
+      'web port',
+    ),
+    backendPort: port(
+      values['backend-port'] ?? process.env.BACKEND_PORT,
+      DEFAULT_BACKEND_PORT,
+      'backend port',
+    ),
+  };
+}
+
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const host = option(args, 'host') ?? process.env.HOST ?? DEFAULT_HOST;
-  const webPort = port(
-    option(args, 'port') ?? process.env.WEB_PORT,
-    DEFAULT_WEB_PORT,
-    'web port',
-  );
-  const backendPort = port(
-    option(args, 'backend-port') ?? process.env.BACKEND_PORT,
-    DEFAULT_BACKEND_PORT,
-    'backend port',
-  );
+  const { host, webPort, backendPort } = readOptions();
 
   const backend = await startBackend({ port: backendPort, host });
-  let web: { url: string; close(): Promise<void> } | undefined;
+  let web: WebServer | undefined;
   let stopping = false;
   const stop = (code: number) => {
     if (stopping) {
@@ -68,7 +79,7 @@ async function main(): Promise<void> {
     // both the sources and the backend address.
     const apiDomain = process.env.API_DOMAIN || backend.url;
     await buildWeb({ apiDomain, outDir: WEB_DIST, quiet: true });
-    web = await startStaticServer({ root: WEB_DIST, port: webPort, host });
+    web = await serveWeb({ root: WEB_DIST, port: webPort, host, quiet: true });
     process.stdout.write(
       [
         `backend  ${backend.url}`,
