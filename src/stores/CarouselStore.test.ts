@@ -113,6 +113,15 @@ describe('CarouselStore.loadMoreData over a fake', () => {
     expect(logs.labels()).toEqual(['==========>get data error']);
   });
 
+  it('asks for the first batch once, however often the first batch is asked for', async () => {
+    const { feedApi, store } = setup();
+    store.loadFirstBatch();
+    store.loadFirstBatch();
+    expect(feedApi.calls.map(c => c.op)).toEqual(['getAlbumList']);
+    store.loadMoreData();
+    expect(feedApi.calls).toHaveLength(2);
+  });
+
   it('logs a failed request with its error and keeps the list', async () => {
     const { feedApi, store, loadBatch, logs } = setup();
     await loadBatch(album(1));

@@ -38,6 +38,7 @@ export class CarouselStore {
   private retryTimer: TimerHandle | null = null;
   private failedBatches = 0;
   private batchesWithoutVideo = 0;
+  private firstBatchAsked = false;
 
   constructor(deps: CarouselStoreDeps) {
     this.deps = deps;
@@ -49,6 +50,7 @@ export class CarouselStore {
       | 'retryTimer'
       | 'failedBatches'
       | 'batchesWithoutVideo'
+      | 'firstBatchAsked'
     >(
       this,
       {
@@ -58,6 +60,7 @@ export class CarouselStore {
         retryTimer: false,
         failedBatches: false,
         batchesWithoutVideo: false,
+        firstBatchAsked: false,
       },
       { autoBind: true },
     );
@@ -68,6 +71,18 @@ export class CarouselStore {
     attempt(() => this.deps.feedApi.getAlbumList())
       .then(this.appendBatch)
       .catch(this.batchFailed);
+  }
+
+  /**
+   * Asks for the feed's first batch, once: the consent gate starts it as soon as consent is
+   * known, so it is under way while the feed's route and screens are built, and the feed's
+   * first show then asks nothing again.
+   */
+  loadFirstBatch(): void {
+    if (!this.firstBatchAsked) {
+      this.firstBatchAsked = true;
+      this.loadMoreData();
+    }
   }
 
   /**
