@@ -1,6 +1,8 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import type { AppStores } from '../stores/AppStores';
 import { StoresProvider } from '../stores/StoresContext';
 import type { ShareService } from '../wechat/ShareCard';
@@ -15,6 +17,13 @@ const DOCUMENT_TITLE = {
   formatter: (options?: { title?: string }) => options?.title ?? appName,
 };
 
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: '#000' },
+});
+
+// What is left when a screen fails to draw: the app stays open instead of ending.
+const BLACK_PAGE = <View testID="app-error" style={styles.black} />;
+
 export interface AppRootProps {
   stores: AppStores;
   shareService: ShareService;
@@ -26,9 +35,14 @@ export function AppRoot({ stores, shareService }: AppRootProps) {
     <StoresProvider stores={stores}>
       <ShareServiceProvider service={shareService}>
         <SafeAreaProvider>
-          <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
-            <Navigator />
-          </NavigationContainer>
+          <ErrorBoundary label="==========>app error" fallback={BLACK_PAGE}>
+            <NavigationContainer
+              linking={linking}
+              documentTitle={DOCUMENT_TITLE}
+            >
+              <Navigator />
+            </NavigationContainer>
+          </ErrorBoundary>
         </SafeAreaProvider>
       </ShareServiceProvider>
     </StoresProvider>
