@@ -3,9 +3,9 @@ import { asyncStorageTextStore } from '../platform/asyncStorageTextStore';
 import { systemClock } from '../platform/Clock';
 import { systemTimers } from '../platform/Timers';
 import { deviceInstanceId } from '../platform/deviceInstanceId';
-import { keychainTextStore } from '../platform/keychainTextStore';
+import { secureTextStore } from '../platform/secureTextStore';
 import { log, setSecretSource } from '../utils/logger';
-import { wechatSdk } from '../wechat/wechatOpenSdk';
+import { wechatSdk } from '../wechat/wechatApp';
 import { createAppStores } from './composition';
 
 // The process's one store set and bridge, built when this module is first imported.
@@ -13,7 +13,7 @@ const app = createAppStores({
   // Bound: browsers refuse a fetch called as a method of another object.
   fetch: (input, init) => fetch(input, init),
   keyValueStore: asyncStorageTextStore,
-  secureStore: keychainTextStore,
+  secureStore: secureTextStore,
   deviceInfo: deviceInstanceId,
   clock: systemClock,
   timers: systemTimers,

@@ -5,7 +5,7 @@ import {
   createWechatOpenSdk,
   type NativeWechat,
   type WechatAnswer,
-} from './wechatOpenSdk';
+} from './wechatApp';
 
 const card = {
   title: '春日',

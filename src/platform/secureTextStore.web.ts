@@ -4,7 +4,7 @@ import type { TextStore } from './TextStore';
 // localStorage under its own prefix. Anyone with access to the profile can read it.
 const PREFIX = 'secure:';
 
-export const keychainTextStore: TextStore = {
+export const secureTextStore: TextStore = {
   async getItem(key) {
     return window.localStorage.getItem(PREFIX + key);
   },
