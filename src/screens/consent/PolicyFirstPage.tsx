@@ -100,7 +100,14 @@ function PolicyFirstPageView({ navigation }: Props) {
       <View style={styles.mask}>
         <View testID="consent-dialog" style={styles.dialog}>
           <Text style={styles.title}>个人信息保护指引</Text>
-          <ScrollView testID="consent-policy-scroll" style={styles.scroll}>
+          {/* A keyboard reaches the text only if the scroll area itself takes focus. */}
+          <ScrollView
+            testID="consent-policy-scroll"
+            style={styles.scroll}
+            focusable
+            role="region"
+            accessibilityLabel="用户协议"
+          >
             <UserPolicy
               viewStyle={styles.policy}
               textStyle={styles.policyText}

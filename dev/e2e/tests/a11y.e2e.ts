@@ -1,0 +1,103 @@
+// axe's WCAG 2 A and AA rules over every screen the other browser tests visit.
+import type { Page } from '@playwright/test';
+import { createSeed } from '../../backend/seed';
+import {
+  CONSENT_TITLE,
+  enterHome,
+  signInButton,
+  signInThroughWechat,
+  tab,
+  worksTiles,
+} from '../app';
+import { expect, expectAccessible, test, type AxeScope } from '../fixtures';
+import { onePlaying } from '../pager';
+
+const seed = createSeed();
+
+// Elements with a known finding whose fix lies in screens outside these tests; each is left
+// out of its screen's check and has a test.fixme of its own below.
+const SLIDER = '[data-testid="progress-slider"]';
+const POLICY_SCROLL = '[data-testid="policy-scroll"]';
+
+async function openMeTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await enterHome(page);
+  await tab(page, '我').click();
+  await expect(signInButton(page)).toBeVisible();
+}
+
+async function openWorksGrid(page: Page): Promise<void> {
+  await openMeTab(page);
+  await signInThroughWechat(page, seed.member.nick);
+}
+
+async function openPolicy(page: Page, link: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('link', { name: link }).click();
+  await expect(page.getByRole('heading', { name: link })).toBeVisible();
+}
+
+async function openFeed(page: Page): Promise<void> {
+  await page.goto('/');
+  await enterHome(page);
+  await onePlaying(page, 'feed-pager');
+}
+
+async function openWorksPager(page: Page): Promise<void> {
+  await openWorksGrid(page);
+  await worksTiles(page).first().click();
+  await onePlaying(page, 'works-pager');
+}
+
+const SCREENS: Array<[string, (page: Page) => Promise<void>, AxeScope?]> = [
+  [
+    'the consent dialog',
+    async page => {
+      await page.goto('/');
+      await expect(page.getByText(CONSENT_TITLE)).toBeVisible();
+    },
+  ],
+  [
+    'the 用户协议 screen',
+    page => openPolicy(page, '用户协议'),
+    { exclude: POLICY_SCROLL },
+  ],
+  [
+    'the 隐私政策 screen',
+    page => openPolicy(page, '隐私政策'),
+    { exclude: POLICY_SCROLL },
+  ],
+  ['the feed with a video item', openFeed, { exclude: SLIDER }],
+  ['the Me tab sign-in screen', openMeTab],
+  ['the works grid', openWorksGrid],
+  ['the works pager', openWorksPager, { exclude: SLIDER }],
+];
+
+test.describe('accessibility', () => {
+  for (const [screen, open, scope] of SCREENS) {
+    test(screen, async ({ page }) => {
+      await open(page);
+      await expectAccessible(page, screen, scope);
+    });
+  }
+
+  test.fixme(
+    'the progress slider tells its range and value',
+    async ({ page }) => {
+      // Fails on aria-required-attr until ProgressRow gives the slider accessibilityValue.
+      await openFeed(page);
+      await expectAccessible(page, 'the feed slider', { include: SLIDER });
+    },
+  );
+
+  test.fixme(
+    'the policy text scroll area takes keyboard focus',
+    async ({ page }) => {
+      // Fails on scrollable-region-focusable until PolicyPage's ScrollView is focusable.
+      await openPolicy(page, '用户协议');
+      await expectAccessible(page, 'the policy text', {
+        include: POLICY_SCROLL,
+      });
+    },
+  );
+});
