@@ -83,8 +83,14 @@ test.describe('accessibility', () => {
 
   test.fixme(
     'the progress slider tells its range and value',
+    {
+      annotation: {
+        type: 'fixme',
+        description:
+          'aria-required-attr until ProgressRow gives the slider accessibilityValue (min, max, now)',
+      },
+    },
     async ({ page }) => {
-      // Fails on aria-required-attr until ProgressRow gives the slider accessibilityValue.
       await openFeed(page);
       await expectAccessible(page, 'the feed slider', { include: SLIDER });
     },
@@ -92,8 +98,14 @@ test.describe('accessibility', () => {
 
   test.fixme(
     'the policy text scroll area takes keyboard focus',
+    {
+      annotation: {
+        type: 'fixme',
+        description:
+          "scrollable-region-focusable until PolicyPage's ScrollView is focusable and labelled",
+      },
+    },
     async ({ page }) => {
-      // Fails on scrollable-region-focusable until PolicyPage's ScrollView is focusable.
       await openPolicy(page, '用户协议');
       await expectAccessible(page, 'the policy text', {
         include: POLICY_SCROLL,
