@@ -28,6 +28,31 @@ const VIDEO_ROWS = FIRST_BATCH.flatMap((album, i) =>
 
 const clipOf = (row: number) => `/${FIRST_BATCH[row].video}`;
 
+/**
+ * The colour of the first box behind `element` that paints a background, and how far, in
+ * whole pixels, the element's centre lies from that box's centre.
+ */
+function placeOnPage(element: Element) {
+  let page = element.parentElement;
+  while (
+    page &&
+    getComputedStyle(page).backgroundColor === 'rgba(0, 0, 0, 0)'
+  ) {
+    page = page.parentElement;
+  }
+  const own = element.getBoundingClientRect();
+  const around = (page ?? document.body).getBoundingClientRect();
+  const centre = (box: DOMRect) => [
+    box.left + box.width / 2,
+    box.top + box.height / 2,
+  ];
+  const [[x, y], [px, py]] = [centre(own), centre(around)];
+  return {
+    background: page ? getComputedStyle(page).backgroundColor : '',
+    offCentre: [Math.round(Math.abs(x - px)), Math.round(Math.abs(y - py))],
+  };
+}
+
 test.describe('feed', () => {
   test('plays the first video on its own; a tap pauses it and a second tap resumes it', async ({
     page,
@@ -190,6 +215,10 @@ test.describe('feed while the backend is down', () => {
 
     const busy = page.getByRole('progressbar');
     await expect(busy).toBeVisible();
+    expect(await busy.evaluate(placeOnPage)).toEqual({
+      background: 'rgb(0, 0, 0)',
+      offCentre: [0, 0],
+    });
     await screenshot(page, 'feed-00-waiting');
     // The first batch and at least one later try fail, the later one after a pause.
     await expect.poll(() => failed.length).toBeGreaterThanOrEqual(2);
