@@ -8,7 +8,7 @@ import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { runInAction } from 'mobx';
 import type { Album } from '../../src/api/records';
 import { CarouselPage } from '../../src/screens/feed/CarouselPage';
-import { WINDOW } from '../../src/screens/video/windowSize';
+import { WINDOW } from '../../src/screens/pager/windowSize';
 import { StoresProvider } from '../../src/stores/StoresContext';
 import {
   createTestStores,
@@ -45,11 +45,11 @@ const PAGE = WINDOW.height - TAB_BAR;
 const albums = (from: number, n: number): Album[] =>
   Array.from({ length: n }, (_, i) => ({
     id: from + i,
-    v_url: `http://127.0.0.1/clip-${from + i}.mp4`,
-    url: `http://127.0.0.1/cover-${from + i}.jpg`,
+    v_url: `https://127.0.0.1/clip-${from + i}.mp4`,
+    url: `https://127.0.0.1/cover-${from + i}.jpg`,
     title: `album ${from + i}`,
     favor: { has_favor: false, total: i },
-    user: { mid: 1, nick: 'n', hurl: 'http://127.0.0.1/a.jpg' },
+    user: { mid: 1, nick: 'n', hurl: 'https://127.0.0.1/a.jpg' },
   }));
 
 const feedElement = (stores: TestStores, key: number) =>

@@ -30,6 +30,12 @@ describe('formatVideoTime', () => {
     [3599, '59:59'],
     [3600, '60:00'],
     [6000, '100:00'],
+    // A live stream's length, and what a confused player may report.
+    [Infinity, '00:00'],
+    [-Infinity, '00:00'],
+    [NaN, '00:00'],
+    [-1, '00:00'],
+    [61.9, '01:01'],
   ])('%p s → %p', (time, text) => {
     expect(formatVideoTime(time)).toBe(text);
   });

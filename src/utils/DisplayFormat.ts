@@ -11,9 +11,16 @@ export function limitCountToWan(count: number): string {
 
 const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
-/** Whole seconds as "mm:ss"; minutes are never carried into hours. */
+/**
+ * Whole seconds as "mm:ss"; minutes are never carried into hours. A live stream reports an
+ * infinite length and a player may report nonsense: those read as no time at all.
+ */
 export function formatVideoTime(time: number): string {
-  const minutes = Math.floor(time / 60);
-  const rest = time - 60 * minutes;
+  if (!Number.isFinite(time) || time < 0) {
+    return '00:00';
+  }
+  const whole = Math.floor(time);
+  const minutes = Math.floor(whole / 60);
+  const rest = whole - 60 * minutes;
   return `${twoDigits(minutes)}:${twoDigits(rest)}`;
 }

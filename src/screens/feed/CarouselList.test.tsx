@@ -12,7 +12,7 @@ import {
 } from '../../testing/createTestStores';
 import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
 import { touchDown } from '../../testing/responderTouch';
-import { WINDOW } from '../video/windowSize';
+import { WINDOW } from '../pager/windowSize';
 import { CarouselPage } from './CarouselPage';
 
 const TAB_BAR = 50;
@@ -26,8 +26,8 @@ afterEach(() => logs.restore());
 
 const album = (id: number, withVideo = true): Album => ({
   id,
-  v_url: withVideo ? `http://127.0.0.1/clip-${id}.mp4` : undefined,
-  url: `http://127.0.0.1/cover-${id}.jpg`,
+  v_url: withVideo ? `https://127.0.0.1/clip-${id}.mp4` : undefined,
+  url: `https://127.0.0.1/cover-${id}.jpg`,
   title: `album ${id}`,
 });
 
@@ -113,7 +113,7 @@ describe('CarouselPage', () => {
     renderFeed(stores);
     await act(async () => undefined);
     expect(batchRequests(stores)).toBe(1);
-    expect(playing()).toEqual(['http://127.0.0.1/clip-0.mp4']);
+    expect(playing()).toEqual(['https://127.0.0.1/clip-0.mp4']);
 
     // A later batch extends the list; the list keeps its one report handler.
     const handler = list().props.onViewableItemsChanged;
@@ -211,7 +211,7 @@ describe('CarouselList scrolling', () => {
     const before = batchRequests(stores);
     scrollTo(PAGE);
     expect(stores.videoStore.currentIndexFromC).toBe(2);
-    expect(playing()).toEqual(['http://127.0.0.1/clip-2.mp4']);
+    expect(playing()).toEqual(['https://127.0.0.1/clip-2.mp4']);
     // Nothing after it can be shown, so the last video row stands for the end of the feed.
     expect(batchRequests(stores) - before).toBe(1);
   });
@@ -226,7 +226,7 @@ describe('CarouselList scrolling', () => {
     const scrollTo = scroller();
     scrollTo(PAGE);
     expect(stores.videoStore.currentIndexFromC).toBe(2);
-    expect(playing()).toEqual(['http://127.0.0.1/clip-2.mp4']);
+    expect(playing()).toEqual(['https://127.0.0.1/clip-2.mp4']);
   });
 
   it('a swipe while paused plays the new row and takes the pause icons away', () => {
@@ -239,7 +239,7 @@ describe('CarouselList scrolling', () => {
     expect(screen.getAllByTestId('pause-icon')).toHaveLength(2);
     scrollTo(PAGE);
     expect(stores.videoStore.paused).toBe(false);
-    expect(playing()).toEqual(['http://127.0.0.1/clip-1.mp4']);
+    expect(playing()).toEqual(['https://127.0.0.1/clip-1.mp4']);
     expect(screen.queryAllByTestId('pause-icon')).toHaveLength(0);
   });
 
@@ -258,10 +258,10 @@ describe('CarouselList scrolling', () => {
     expect(Math.max(...mounted)).toBeLessThanOrEqual(3);
     expect(screen.queryAllByTestId('video-item').length).toBeLessThanOrEqual(3);
     expect(stores.videoStore.currentIndexFromC).toBe(49);
-    expect(playing()).toEqual(['http://127.0.0.1/clip-49.mp4']);
+    expect(playing()).toEqual(['https://127.0.0.1/clip-49.mp4']);
     // The neighbour above stays ready for a swipe back.
     expect(players().map(p => p.props.src.uri)).toContain(
-      'http://127.0.0.1/clip-48.mp4',
+      'https://127.0.0.1/clip-48.mp4',
     );
   });
 
@@ -276,6 +276,6 @@ describe('CarouselList scrolling', () => {
     expect(batchRequests(stores)).toBe(2);
     expect(list().props.data).toHaveLength(4);
     scrollTo(2 * PAGE);
-    expect(playing()).toEqual(['http://127.0.0.1/clip-2.mp4']);
+    expect(playing()).toEqual(['https://127.0.0.1/clip-2.mp4']);
   });
 });

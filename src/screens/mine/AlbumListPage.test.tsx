@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import {
   act,
   fireEvent,
@@ -15,7 +15,7 @@ import {
   type TestStores,
 } from '../../testing/createTestStores';
 import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
-import { WINDOW } from '../video/windowSize';
+import { WINDOW } from '../pager/windowSize';
 import { AlbumListPage } from './AlbumListPage';
 
 const H = WINDOW.height;
@@ -23,8 +23,8 @@ const W = WINDOW.width;
 
 const work = (i: number): Album => ({
   id: 100 + i,
-  url: `http://127.0.0.1:4010/covers/${i}.jpg`,
-  v_url: `http://127.0.0.1:4010/clips/${i}.mp4`,
+  url: `https://127.0.0.1:4010/covers/${i}.jpg`,
+  v_url: `https://127.0.0.1:4010/clips/${i}.mp4`,
   play_pv: 10 * i,
   t: 5000 - i,
   favor: { has_favor: false, total: 0 },
@@ -62,11 +62,11 @@ function renderPager(stores: TestStores) {
   return list;
 }
 
+const pagerList = () => screen.UNSAFE_getByType(FlatList<Album>);
+
 /** What the platform does once the list has moved to its start row. */
 async function initialScroll(list: ReturnType<typeof renderPager>) {
-  const { initialScrollIndex, data } = screen.UNSAFE_root.findByProps({
-    testID: 'works-pager',
-  }).props;
+  const { initialScrollIndex, data } = pagerList().props;
   fireEvent(list, 'contentSizeChange', W, H * data.length);
   await settleOn(list, initialScrollIndex ?? 0);
 }
@@ -74,8 +74,7 @@ async function initialScroll(list: ReturnType<typeof renderPager>) {
 let scrollTime = 1000;
 /** A swipe that settles on `index`: the list reports the new offset. */
 async function settleOn(list: ReturnType<typeof renderPager>, index: number) {
-  const count = screen.UNSAFE_root.findByProps({ testID: 'works-pager' }).props
-    .data?.length;
+  const count = pagerList().props.data?.length ?? 0;
   fireEvent(list, 'contentSizeChange', W, H * count);
   scrollTime += 500;
   fireEvent.scroll(list, {
@@ -141,8 +140,7 @@ describe('AlbumListPage', () => {
     const stores = await storesWithWorks(works(0, 7));
     stores.videoStore.setCurrentIndexFromM(2);
     renderPager(stores);
-    const pager = () =>
-      screen.UNSAFE_root.findByProps({ testID: 'works-pager' });
+    const pager = pagerList;
     expect(pager().props.initialScrollIndex).toBe(2);
     await act(async () => stores.videoStore.setCurrentIndexFromM(5));
     expect(pager().props.initialScrollIndex).toBe(2);

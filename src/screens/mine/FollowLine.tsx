@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { readText } from '../../api/replyValues';
 import { FONT_14, FONT_16 } from '../../config/TextStyles';
-import { displayText } from '../../utils/displayText';
 
 const NBSP = '\u00A0';
 const FOLLOW_LABEL = `关注${NBSP}`;
@@ -18,9 +18,9 @@ export function FollowLine({ follow, follower }: FollowLineProps) {
   return (
     <Text testID="follow-line" numberOfLines={1} style={styles.line}>
       <Text style={styles.label}>{FOLLOW_LABEL}</Text>
-      <Text style={styles.count}>{displayText(follow)}</Text>
+      <Text style={styles.count}>{readText(follow)}</Text>
       <Text style={styles.label}>{FOLLOWER_LABEL}</Text>
-      <Text style={styles.count}>{displayText(follower)}</Text>
+      <Text style={styles.count}>{readText(follower)}</Text>
     </Text>
   );
 }

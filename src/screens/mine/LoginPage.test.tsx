@@ -80,7 +80,7 @@ describe('LoginPage', () => {
     ]);
   });
 
-  it('starts one sign-in per ticked press, and toasts again once unticked', async () => {
+  it('a ticked press starts sign-in, and toasts again once unticked', async () => {
     const stores = createTestStores();
     // Sign-in replies stay pending, so the screen stays and the button keeps working.
     renderMine(stores);
@@ -90,7 +90,8 @@ describe('LoginPage', () => {
     fireEvent.press(signInButton());
     fireEvent.press(signInButton());
     await flush();
-    expect(attempts(stores)).toBe(2);
+    // The session store runs one sign-in at a time; the second press joins the first.
+    expect(attempts(stores)).toBe(1);
     expect(toast).not.toHaveBeenCalled();
 
     fireEvent.press(checkbox());
@@ -98,7 +99,7 @@ describe('LoginPage', () => {
     fireEvent.press(signInButton());
     await flush();
     expect(toast).toHaveBeenCalledWith(NOT_AGREED);
-    expect(attempts(stores)).toBe(2);
+    expect(attempts(stores)).toBe(1);
   });
 
   it('swaps in the works page once sign-in succeeds, with no further tap', async () => {

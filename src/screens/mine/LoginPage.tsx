@@ -1,12 +1,12 @@
 import React, { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { readText } from '../../api/replyValues';
 import { openThroughHolder } from '../../app/NavigationHolder';
 import { FONT_14 } from '../../config/TextStyles';
 import { showShortToast } from '../../platform/toast';
 import { useStores } from '../../stores/StoresContext';
 import { PolicyLink, policyRoute } from '../common/PolicyLink';
-import { displayText } from '../../utils/displayText';
 import { log } from '../../utils/logger';
 import { AgreementCheckbox } from './AgreementCheckbox';
 
@@ -41,7 +41,7 @@ export const LoginPage = observer(function LoginPageView() {
   return (
     <View style={styles.page}>
       <Image source={logo} style={styles.logo} />
-      <Text testID="login-nick">{displayText(userStore.userInfo?.nick)}</Text>
+      <Text testID="login-nick">{readText(userStore.userInfo?.nick)}</Text>
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="使用微信登录"

@@ -29,8 +29,8 @@ const exactText = {
 
 const work = (i: number): Album => ({
   id: 100 + i,
-  url: `http://127.0.0.1:4010/covers/${i}.jpg`,
-  v_url: `http://127.0.0.1:4010/clips/${i}.mp4`,
+  url: `https://127.0.0.1:4010/covers/${i}.jpg`,
+  v_url: `https://127.0.0.1:4010/clips/${i}.mp4`,
   play_pv: 10 * i,
   t: 5000 - i,
 });
@@ -47,7 +47,7 @@ const profile = {
     nick: '小林',
     follow: 3,
     follower: 12000,
-    hurl: 'http://127.0.0.1:4010/avatars/7.jpg',
+    hurl: 'https://127.0.0.1:4010/avatars/7.jpg',
   },
 };
 

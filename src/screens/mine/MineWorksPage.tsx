@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
+import { rowKey } from '../../api/replyValues';
 import { openThroughHolder } from '../../app/NavigationHolder';
 import { useStores } from '../../stores/StoresContext';
 import { log } from '../../utils/logger';
@@ -10,8 +11,6 @@ import { WorkTile } from './WorkTile';
 
 // Loads report their failures nowhere: the grid keeps what it has and asks again later.
 const ignore = () => undefined;
-
-const keyOf = (album: Album, index: number) => `${album.id}-${index}`;
 
 function EmptyWorks() {
   return <Text style={styles.empty}>还没发表过作品</Text>;
@@ -63,7 +62,7 @@ export const MineWorksPage = observer(function MineWorksPageView() {
       data={works}
       numColumns={3}
       renderItem={renderItem}
-      keyExtractor={keyOf}
+      keyExtractor={rowKey}
       ListHeaderComponent={ProfileHeader}
       ListEmptyComponent={EmptyWorks}
       onEndReachedThreshold={0.5}

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { mediaUri, readText } from '../../api/replyValues';
 import { FONT_30 } from '../../config/TextStyles';
 import { useStores } from '../../stores/StoresContext';
 import { FollowLine } from './FollowLine';
-import { displayText, mediaUri } from '../../utils/displayText';
 
 const AVATAR_SIZE = 130;
 
@@ -27,7 +27,7 @@ export const ProfileHeader = observer(function ProfileHeaderView() {
       ) : (
         <View testID="profile-avatar" style={styles.avatar} />
       )}
-      <Text style={styles.nick}>{displayText(info.nick)}</Text>
+      <Text style={styles.nick}>{readText(info.nick)}</Text>
       <FollowLine follow={info.follow} follower={info.follower} />
     </View>
   );

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Album } from '../../api/records';
-import { displayText, mediaUri } from '../../utils/displayText';
-import { WINDOW } from '../video/windowSize';
+import { mediaUri, readText } from '../../api/replyValues';
+import { WINDOW } from '../pager/windowSize';
 
 const playIcon = require('../../assest/video-play.png');
 
@@ -35,7 +35,7 @@ export const WorkTile = memo(function WorkTileView({
   index,
   onPress,
 }: WorkTileProps) {
-  const playCount = displayText(album.play_pv ?? 0);
+  const playCount = readText(album.play_pv ?? 0);
   const cover = mediaUri(album.url);
   return (
     <TouchableOpacity

@@ -2,8 +2,8 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
+import { mediaUri, readAuthor } from '../../api/replyValues';
 import { takesTouch } from './takesTouch';
-import { mediaUri } from '../../utils/displayText';
 
 /** The slot swallows touches so a tap on the face does not pause the video. */
 export const AuthorAvatar = observer(function AuthorAvatarView({
@@ -11,7 +11,7 @@ export const AuthorAvatar = observer(function AuthorAvatarView({
 }: {
   album: Album;
 }) {
-  const hurl = mediaUri(album.user?.hurl);
+  const hurl = mediaUri(readAuthor(album)?.hurl);
   return (
     <View
       testID="avatar-slot"

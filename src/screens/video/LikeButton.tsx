@@ -1,19 +1,17 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
+import { readFavor } from '../../api/replyValues';
 import { limitCountToWan } from '../../utils/DisplayFormat';
+import { SideAction } from './SideAction';
 
 const likedIcon = require('../../assest/favor-like.png');
 const notLikedIcon = require('../../assest/favor-white.png');
 
 /** "点赞" stands in for a count that is missing or zero. */
 export function countLabel(album: Album): string {
-  const total = Number(album.favor?.total);
-  if (!album.favor || !Number.isFinite(total) || total === 0) {
-    return '点赞';
-  }
-  return limitCountToWan(total);
+  const { total } = readFavor(album);
+  return total === 0 ? '点赞' : limitCountToWan(total);
 }
 
 /** Drawn on its own so a like changes only this part of the item. */
@@ -24,28 +22,15 @@ export const LikeButton = observer(function LikeButtonView({
   album: Album;
   onPress: () => void;
 }) {
-  const liked = album.favor?.has_favor === true;
+  const liked = readFavor(album).has_favor;
   return (
-    <View style={styles.group}>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="点赞"
-        accessibilityState={{ selected: liked }}
-        onPress={onPress}
-      >
-        <Image
-          testID={liked ? 'favor-like' : 'favor-white'}
-          source={liked ? likedIcon : notLikedIcon}
-          style={styles.icon}
-        />
-      </TouchableOpacity>
-      <Text style={styles.label}>{countLabel(album)}</Text>
-    </View>
+    <SideAction
+      icon={liked ? likedIcon : notLikedIcon}
+      iconTestID={liked ? 'favor-like' : 'favor-white'}
+      label={countLabel(album)}
+      accessibilityLabel="点赞"
+      selected={liked}
+      onPress={onPress}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  group: { alignItems: 'center' },
-  icon: { width: 40, height: 40 },
-  label: { fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
 });

@@ -20,6 +20,8 @@ export const ProgressRow = memo(function ProgressRowView({
   onSlidingStart,
   onSlidingComplete,
 }: Props) {
+  const wholeDuration = Math.floor(duration);
+  const wholeValue = Math.min(Math.floor(sliderValue), wholeDuration);
   return (
     <View style={styles.row}>
       <View
@@ -32,6 +34,11 @@ export const ProgressRow = memo(function ProgressRowView({
       <Slider
         testID="progress-slider"
         accessibilityLabel="播放进度"
+        // The phone reads the object; the browser build reads only the aria fields.
+        accessibilityValue={{ min: 0, max: wholeDuration, now: wholeValue }}
+        aria-valuemin={0}
+        aria-valuemax={wholeDuration}
+        aria-valuenow={wholeValue}
         style={styles.slider}
         minimumValue={0}
         maximumValue={duration}

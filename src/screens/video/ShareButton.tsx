@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SideAction } from './SideAction';
 
 const shareIcon = require('../../assest/share-img.png');
 
@@ -9,21 +9,11 @@ export const ShareButton = memo(function ShareButtonView({
   onPress: () => void;
 }) {
   return (
-    <View style={styles.group}>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="分享"
-        onPress={onPress}
-      >
-        <Image source={shareIcon} style={styles.icon} />
-      </TouchableOpacity>
-      <Text style={styles.label}>分享</Text>
-    </View>
+    <SideAction
+      icon={shareIcon}
+      label="分享"
+      accessibilityLabel="分享"
+      onPress={onPress}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  group: { alignItems: 'center' },
-  icon: { width: 40, height: 40 },
-  label: { fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
 });

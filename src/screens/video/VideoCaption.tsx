@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
-import { displayText } from '../../utils/displayText';
+import { readAuthor, readText } from '../../api/replyValues';
 
 export const VideoCaption = observer(function VideoCaptionView({
   album,
@@ -11,8 +11,8 @@ export const VideoCaption = observer(function VideoCaptionView({
 }) {
   return (
     <View style={styles.caption}>
-      <Text style={styles.text}>{`@${displayText(album.user?.nick)}`}</Text>
-      <Text style={styles.text}>{displayText(album.title)}</Text>
+      <Text style={styles.text}>{`@${readText(readAuthor(album)?.nick)}`}</Text>
+      <Text style={styles.text}>{readText(album.title)}</Text>
     </View>
   );
 });

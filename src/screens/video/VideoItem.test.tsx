@@ -22,7 +22,7 @@ import type { ShareCard, ShareService } from '../../wechat/ShareCard';
 import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
 import { responderFor, touchDown } from '../../testing/responderTouch';
 import { VideoItem } from './VideoItem';
-import { WINDOW } from './windowSize';
+import { WINDOW } from '../pager/windowSize';
 
 // The player's native half is absent in Node; seeks are recorded instead.
 const mockSeekCmd = jest.fn((..._args: unknown[]) => Promise.resolve());
@@ -47,12 +47,12 @@ class RecordingShare implements ShareService {
 
 const album = (overrides: Partial<Album> = {}): Album => ({
   id: 7,
-  v_url: 'http://127.0.0.1/clip-7.mp4',
-  url: 'http://127.0.0.1/cover-7.jpg',
-  cover_watermark: 'http://127.0.0.1/cover-7-wm.jpg',
+  v_url: 'https://127.0.0.1/clip-7.mp4',
+  url: 'https://127.0.0.1/cover-7.jpg',
+  cover_watermark: 'https://127.0.0.1/cover-7-wm.jpg',
   title: '夏天的海',
   favor: { has_favor: false, total: 5 },
-  user: { mid: 42, nick: '小林', hurl: 'http://127.0.0.1/avatar-1.jpg' },
+  user: { mid: 42, nick: '小林', hurl: 'https://127.0.0.1/avatar-1.jpg' },
   ...overrides,
 });
 
@@ -143,12 +143,12 @@ describe('VideoItem player', () => {
     renderItem();
     const player = players()[0];
     expect(player.props.src).toMatchObject({
-      uri: 'http://127.0.0.1/clip-7.mp4',
+      uri: 'https://127.0.0.1/clip-7.mp4',
     });
     expect(player.props.repeat).toBe(true);
     expect(player.props.resizeMode).toBe('contain');
     expect(player.props.muted).toBe(false);
-    const [poster] = imagesOf('http://127.0.0.1/cover-7.jpg');
+    const [poster] = imagesOf('https://127.0.0.1/cover-7.jpg');
     expect(StyleSheet.flatten(poster.props.style)).toMatchObject({
       resizeMode: 'contain',
     });
@@ -375,7 +375,7 @@ describe('VideoItem share', () => {
         id,
         mid: 42,
         title: '夏天的海',
-        image: 'http://127.0.0.1/cover-7-wm.jpg',
+        image: 'https://127.0.0.1/cover-7-wm.jpg',
       },
     ]);
   });
@@ -394,7 +394,7 @@ describe('VideoItem caption and avatar', () => {
     expect(screen.getByText('夏天的海')).toBeTruthy();
     expect(
       imagesOf(
-        'http://127.0.0.1/avatar-1.jpg',
+        'https://127.0.0.1/avatar-1.jpg',
         screen.getByTestId('avatar-slot'),
       ),
     ).toHaveLength(1);

@@ -1,5 +1,4 @@
 import type { Album } from '../../api/records';
-import { mediaUri } from '../../utils/displayText';
 
 export interface RowLayout {
   length: number;
@@ -8,15 +7,17 @@ export interface RowLayout {
 }
 
 /**
- * Where each feed row starts. Rows without a video take no space, so offsets are a running
- * sum; the feed only ever grows at its end, so a new batch extends the sums instead of
- * redoing them.
+ * Where each pager row starts. Rows may take no space, so offsets are a running sum; the
+ * lists only ever grow at their end, so a new batch extends the sums instead of redoing
+ * them.
  */
 export class RowOffsets {
   private rows: readonly Album[] = [];
   private offsets: number[] = [];
   private lengths: number[] = [];
   private pageHeight = -1;
+
+  constructor(private readonly takesSpace: (album: Album) => boolean) {}
 
   update(albums: readonly Album[], pageHeight: number): void {
     const known = this.rows.length;
@@ -33,7 +34,7 @@ export class RowOffsets {
       const previousEnd =
         i === 0 ? 0 : this.offsets[i - 1] + this.lengths[i - 1];
       this.offsets.push(previousEnd);
-      this.lengths.push(mediaUri(albums[i].v_url) ? pageHeight : 0);
+      this.lengths.push(this.takesSpace(albums[i]) ? pageHeight : 0);
     }
     this.rows = albums;
   }

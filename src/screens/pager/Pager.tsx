@@ -1,0 +1,173 @@
+import React, {
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { NavigationContext, useIsFocused } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import type { Album } from '../../api/records';
+import { hasVideo, rowKey } from '../../api/replyValues';
+import type { PageType } from '../../config/pageTypes';
+import { useStores } from '../../stores/StoresContext';
+import { ErrorBoundary } from '../common/ErrorBoundary';
+import { currentIndexOf, setCurrentIndexOf } from './currentRow';
+import { useForeground } from './foreground';
+import { PagerContext, PagerModel } from './PagerModel';
+import { BlackPage, PagerRow } from './PagerRow';
+import { RowOffsets } from './RowOffsets';
+import { makeViewableRowsHandler } from './viewableRows';
+import { WINDOW } from './windowSize';
+
+export interface PagerProps {
+  testID: string;
+  pageType: PageType;
+  /** The rows, read from their store each time, so the pager follows every append. */
+  rows: () => readonly Album[];
+  /** Whether reaching `index` is the place to ask for more. */
+  isLastRow: (index: number) => boolean;
+  loadMore: () => void;
+  /** Height left free below the pages, for the tab bar. */
+  tabBarHeight: number;
+  /** The row shown first; later changes do not move the list. */
+  startIndex?: number;
+  /** Rows without a video keep a blank page of their own instead of taking no space. */
+  blankWithoutVideo: boolean;
+}
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
+export const ROW_ERROR = '==========>row error';
+
+/** Focus of the screen around the pager; outside a navigator there is none to lose. */
+function NavigatedActivity({ model }: { model: PagerModel }) {
+  const focused = useIsFocused();
+  const foreground = useForeground();
+  useLayoutEffect(() => {
+    model.setActive(focused && foreground);
+  }, [model, focused, foreground]);
+  return null;
+}
+
+function StandaloneActivity({ model }: { model: PagerModel }) {
+  const foreground = useForeground();
+  useLayoutEffect(() => {
+    model.setActive(foreground);
+  }, [model, foreground]);
+  return null;
+}
+
+/** Drawn beside the list, so a focus change draws again only the row that plays. */
+function PagerActivityWatch({ model }: { model: PagerModel }) {
+  // A screen never moves in or out of a navigator, so which one runs stays the same.
+  const inNavigator = useContext(NavigationContext) !== undefined;
+  return inNavigator ? (
+    <NavigatedActivity model={model} />
+  ) : (
+    <StandaloneActivity model={model} />
+  );
+}
+
+/** A full-screen vertical pager of video items, one page per row. */
+export const Pager = observer(function PagerView(props: PagerProps) {
+  const {
+    testID,
+    pageType,
+    rows,
+    tabBarHeight,
+    startIndex,
+    blankWithoutVideo,
+  } = props;
+  const { videoStore } = useStores();
+  const pageHeight = WINDOW.height - tabBarHeight;
+
+  // The list refuses a handler that changes between draws: it reads the latest props.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [model] = useState(
+    () =>
+      new PagerModel({
+        rows: () => latest.current.rows(),
+        currentIndex: () => currentIndexOf(videoStore, pageType),
+      }),
+  );
+  const [onViewableItemsChanged] = useState(() =>
+    makeViewableRowsHandler<Album>({
+      isLastRow: index => latest.current.isLastRow(index),
+      loadMore: () => latest.current.loadMore(),
+      currentIndex: () => currentIndexOf(videoStore, pageType),
+      setCurrentIndex: index => setCurrentIndexOf(videoStore, pageType, index),
+      clearPause: () => videoStore.setPaused('force'),
+    }),
+  );
+  // Where the list opened; it must not follow the current row afterwards.
+  const [firstIndex] = useState(startIndex);
+
+  // A fresh array each time the list grows, so the list sees the change.
+  const albums = rows().slice();
+  const [offsets] = useState(
+    () => new RowOffsets(blankWithoutVideo ? () => true : hasVideo),
+  );
+  offsets.update(albums, pageHeight);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Album> | null | undefined, index: number) =>
+      offsets.layout(index),
+    [offsets],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Album; index: number }) => (
+      <ErrorBoundary
+        label={ROW_ERROR}
+        fallback={<BlackPage height={offsets.layout(index).length} />}
+      >
+        <PagerRow
+          album={item}
+          index={index}
+          pageType={pageType}
+          pageHeight={pageHeight}
+          tabBarHeight={tabBarHeight}
+          blankWithoutVideo={blankWithoutVideo}
+        />
+      </ErrorBoundary>
+    ),
+    [offsets, pageType, pageHeight, tabBarHeight, blankWithoutVideo],
+  );
+
+  const initialScrollIndex =
+    firstIndex !== undefined && albums.length > 0
+      ? Math.min(firstIndex, albums.length - 1)
+      : undefined;
+
+  return (
+    <PagerContext.Provider value={model}>
+      <PagerActivityWatch model={model} />
+      <FlatList
+        testID={testID}
+        style={[styles.list, { height: pageHeight, maxHeight: pageHeight }]}
+        data={albums}
+        renderItem={renderItem}
+        keyExtractor={rowKey}
+        getItemLayout={getItemLayout}
+        initialScrollIndex={initialScrollIndex}
+        pagingEnabled
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={1}
+        maxToRenderPerBatch={1}
+        // The current row and one on either side: a player is costly.
+        windowSize={2}
+        removeClippedSubviews
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={onViewableItemsChanged}
+      />
+    </PagerContext.Provider>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: '#000' },
+});

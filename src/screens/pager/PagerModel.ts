@@ -1,0 +1,64 @@
+import { createContext, useContext, useMemo } from 'react';
+import { computed, computedStruct, makeAutoObservable } from 'mobx';
+import type { Album } from '../../api/records';
+import { playerRowsAround } from './currentRow';
+
+/** What a pager's rows ask of it while they draw. */
+export interface PagerActivity {
+  /** Whether its screen is in view and the app in front: only then may a player run. */
+  readonly active: boolean;
+}
+
+export interface PagerSource {
+  rows(): readonly Album[];
+  currentIndex(): number;
+}
+
+/**
+ * One per pager, read by its rows through a context that never changes: a focus change or
+ * a swipe draws again only the rows whose answer changes, not every row.
+ */
+export class PagerModel implements PagerActivity {
+  active = true;
+  private readonly source: PagerSource;
+
+  constructor(source: PagerSource) {
+    this.source = source;
+    makeAutoObservable<PagerModel, 'source'>(
+      this,
+      { source: false, playerRows: computedStruct, holdsPlayer: false },
+      { autoBind: true },
+    );
+  }
+
+  setActive(active: boolean): void {
+    this.active = active;
+  }
+
+  get playerRows(): readonly number[] {
+    return playerRowsAround(this.source.rows(), this.source.currentIndex());
+  }
+
+  holdsPlayer(index: number): boolean {
+    return this.playerRows.includes(index);
+  }
+}
+
+// An item drawn outside a pager plays whenever its row is current.
+const ALWAYS_ACTIVE: PagerActivity = { active: true };
+
+export const PagerContext = createContext<PagerModel | null>(null);
+
+export function usePagerActivity(): PagerActivity {
+  return useContext(PagerContext) ?? ALWAYS_ACTIVE;
+}
+
+/** Whether row `index` holds a player; outside a pager every row does. */
+export function useHoldsPlayer(index: number): boolean {
+  const model = useContext(PagerContext);
+  const holds = useMemo(
+    () => computed(() => model?.holdsPlayer(index) ?? true),
+    [model, index],
+  );
+  return holds.get();
+}

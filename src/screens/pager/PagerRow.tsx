@@ -1,0 +1,56 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import type { Album } from '../../api/records';
+import { hasVideo } from '../../api/replyValues';
+import type { PageType } from '../../config/pageTypes';
+import { VideoItem } from '../video/VideoItem';
+import { useHoldsPlayer } from './PagerModel';
+
+export interface PagerRowProps {
+  album: Album;
+  index: number;
+  pageType: PageType;
+  pageHeight: number;
+  tabBarHeight: number;
+  /** Whether a row without a video keeps a blank page, or takes no space. */
+  blankWithoutVideo: boolean;
+}
+
+/**
+ * A player only for the rows the pager names. The list keeps its first row drawn for a
+ * quick way back to the top; far from it that row is a black page without a player, so no
+ * more than three players exist however long the list grows.
+ */
+export const PagerRow = observer(function PagerRowView({
+  album,
+  index,
+  pageType,
+  pageHeight,
+  tabBarHeight,
+  blankWithoutVideo,
+}: PagerRowProps) {
+  const holdsPlayer = useHoldsPlayer(index);
+  if (!hasVideo(album)) {
+    return blankWithoutVideo ? <BlackPage height={pageHeight} /> : null;
+  }
+  if (!holdsPlayer) {
+    return <BlackPage height={pageHeight} />;
+  }
+  return (
+    <VideoItem
+      album={album}
+      index={index}
+      tabBarHeight={tabBarHeight}
+      pageType={pageType}
+    />
+  );
+});
+
+export function BlackPage({ height }: { height: number }) {
+  return <View style={[styles.black, { height }]} />;
+}
+
+const styles = StyleSheet.create({
+  black: { backgroundColor: '#000' },
+});

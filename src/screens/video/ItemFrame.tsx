@@ -1,0 +1,88 @@
+import React, { useCallback, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import type { Album } from '../../api/records';
+import { readAuthor, readFavor, readText } from '../../api/replyValues';
+import { useStores } from '../../stores/StoresContext';
+import type { AlbumActions } from './useAlbumActions';
+import { takesTouch } from './takesTouch';
+import { WINDOW } from '../pager/windowSize';
+
+interface Props {
+  album: Album;
+  tabBarHeight: number;
+  actions: AlbumActions;
+  children: ReactNode;
+}
+
+/**
+ * The item's page: it takes a touch the moment it begins (a tap pauses, also one that turns
+ * into a swipe) and gives it up to the pager. A page that holds buttons is no button
+ * itself: screen readers get its caption as its label and its taps as actions, where the
+ * label of the tap's action tells whether it plays. Drawn apart from the item so a pause or a like draws only the frame again.
+ */
+export const ItemFrame = observer(function ItemFrameView({
+  album,
+  tabBarHeight,
+  actions,
+  children,
+}: Props) {
+  const { videoStore } = useStores();
+  const { _handlerClick, _toggleFavor, _shareToMiniProgram } = actions;
+  const paused = videoStore.paused;
+  const liked = readFavor(album).has_favor;
+
+  const accessibilityActions = useMemo(
+    () => [
+      { name: 'activate', label: paused ? '播放' : '暂停' },
+      { name: 'like', label: liked ? '取消点赞' : '点赞' },
+      { name: 'share', label: '分享' },
+    ],
+    [paused, liked],
+  );
+  const onAccessibilityAction = useCallback(
+    ({ nativeEvent }: AccessibilityActionEvent) => {
+      switch (nativeEvent.actionName) {
+        case 'activate':
+          _handlerClick();
+          break;
+        case 'like':
+          _toggleFavor();
+          break;
+        case 'share':
+          _shareToMiniProgram();
+          break;
+      }
+    },
+    [_handlerClick, _toggleFavor, _shareToMiniProgram],
+  );
+
+  const style = useMemo(
+    () => [
+      styles.item,
+      { width: WINDOW.width, height: WINDOW.height - tabBarHeight },
+    ],
+    [tabBarHeight],
+  );
+  const nick = readText(readAuthor(album)?.nick);
+
+  return (
+    <View
+      testID="video-item"
+      style={style}
+      accessible
+      accessibilityLabel={`@${nick} ${readText(album.title)}`.trim()}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
+      onStartShouldSetResponder={takesTouch}
+      onResponderGrant={_handlerClick}
+      onResponderTerminationRequest={takesTouch}
+    >
+      {children}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  item: { backgroundColor: '#000' },
+});

@@ -1,0 +1,39 @@
+import { useCallback } from 'react';
+import type { Album } from '../../api/records';
+import { useStores } from '../../stores/StoresContext';
+import { shareCardOf } from '../../wechat/ShareCard';
+import { useShareService } from '../../wechat/ShareServiceContext';
+
+// Sign-in and share report their failures themselves; the item shows none of them.
+const ignore = () => undefined;
+
+export interface AlbumActions {
+  _handlerClick: () => void;
+  _toggleFavor: () => void;
+  _shareToMiniProgram: () => void;
+}
+
+/** What a touch on the item, its like button or its share button does. */
+export function useAlbumActions(album: Album): AlbumActions {
+  const { videoStore, carouselStore, userStore } = useStores();
+  const shareService = useShareService();
+
+  const _handlerClick = useCallback(() => {
+    videoStore.setPaused('');
+  }, [videoStore]);
+
+  // The record as its pager's list holds it, so the new favour state lands in that list.
+  const _toggleFavor = useCallback(() => {
+    if (userStore.loginInfo.token) {
+      carouselStore.favorDynamic(album);
+    } else {
+      userStore.login().catch(ignore);
+    }
+  }, [album, carouselStore, userStore]);
+
+  const _shareToMiniProgram = useCallback(() => {
+    shareService.shareMiniProgram(shareCardOf(album)).catch(ignore);
+  }, [album, shareService]);
+
+  return { _handlerClick, _toggleFavor, _shareToMiniProgram };
+}
