@@ -14,9 +14,8 @@ import { onePlaying } from '../pager';
 
 const seed = createSeed();
 
-// Elements with a known finding whose fix lies in screens outside these tests; each is left
+// An element with a known finding whose fix lies in a screen outside these tests: it is left
 // out of its screen's check and has a test.fixme of its own below.
-const SLIDER = '[data-testid="progress-slider"]';
 const POLICY_SCROLL = '[data-testid="policy-scroll"]';
 
 async function openMeTab(page: Page): Promise<void> {
@@ -67,10 +66,10 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>, AxeScope?]> = [
     page => openPolicy(page, '隐私政策'),
     { exclude: POLICY_SCROLL },
   ],
-  ['the feed with a video item', openFeed, { exclude: SLIDER }],
+  ['the feed with a video item', openFeed],
   ['the Me tab sign-in screen', openMeTab],
   ['the works grid', openWorksGrid],
-  ['the works pager', openWorksPager, { exclude: SLIDER }],
+  ['the works pager', openWorksPager],
 ];
 
 test.describe('accessibility', () => {
@@ -80,21 +79,6 @@ test.describe('accessibility', () => {
       await expectAccessible(page, screen, scope);
     });
   }
-
-  test.fixme(
-    'the progress slider tells its range and value',
-    {
-      annotation: {
-        type: 'fixme',
-        description:
-          'aria-required-attr until ProgressRow gives the slider accessibilityValue (min, max, now)',
-      },
-    },
-    async ({ page }) => {
-      await openFeed(page);
-      await expectAccessible(page, 'the feed slider', { include: SLIDER });
-    },
-  );
 
   test.fixme(
     'the policy text scroll area takes keyboard focus',
