@@ -1,9 +1,9 @@
 import React from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { runInAction } from 'mobx';
-import type { Album } from '../../api/records';
+import type { Album, Favor } from '../../api/records';
 import { StoresProvider } from '../../stores/StoresContext';
 import { captureAppLogs } from '../../testing/captureLogs';
 import {
@@ -12,6 +12,7 @@ import {
 } from '../../testing/createTestStores';
 import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
 import { touchDown } from '../../testing/responderTouch';
+import { BlackPage } from '../pager/PagerRow';
 import { WINDOW } from '../pager/windowSize';
 import { CarouselPage } from './CarouselPage';
 
@@ -56,6 +57,10 @@ function renderFeed(stores: TestStores = createTestStores()) {
 }
 
 const list = () => screen.UNSAFE_getByType(FlatList<Album>);
+const isImageOf =
+  (uri: string | undefined) =>
+  (node: { type: unknown; props: { source?: { uri?: string } } }) =>
+    typeof node.type === 'string' && node.props.source?.uri === uri;
 const players = () => screen.queryAllByTestId('video-player');
 const playing = () =>
   players()
@@ -144,6 +149,27 @@ describe('CarouselPage', () => {
     expect(
       StyleSheet.flatten(screen.getAllByTestId('video-item')[0].props.style),
     ).toMatchObject({ height: PAGE, width: WINDOW.width });
+  });
+});
+
+describe('CarouselPage while the feed is empty', () => {
+  it('shows a large light spinner on the black page, then the first row', async () => {
+    const stores = createTestStores();
+    const first = {
+      resolve: (_: unknown) => undefined as void,
+    };
+    stores.feedApi.replies.push(
+      () => new Promise(resolve => (first.resolve = resolve)),
+    );
+    renderFeed(stores);
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator);
+    expect(spinner.props).toMatchObject({ size: 'large', color: '#ccc' });
+    expect(screen.queryByTestId('feed-pager')).toBeNull();
+    expect(screen.queryByText(/./)).toBeNull();
+
+    await act(async () => first.resolve(batch(range(2))));
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toEqual([]);
+    expect(playing()).toEqual(['https://127.0.0.1/clip-0.mp4']);
   });
 });
 
@@ -263,6 +289,54 @@ describe('CarouselList scrolling', () => {
     expect(players().map(p => p.props.src.uri)).toContain(
       'https://127.0.0.1/clip-48.mp4',
     );
+  });
+
+  it('across rows without a video the next row with one already holds its player and poster', () => {
+    const stores = createTestStores();
+    hold(stores, [album(0), album(1, false), album(2, false), album(3)]);
+    renderFeed(stores);
+    scroller();
+    const next = players().find(
+      p => p.props.src.uri === 'https://127.0.0.1/clip-3.mp4',
+    );
+    expect(next?.props.paused).toBe(true);
+    expect(screen.UNSAFE_root.findAll(isImageOf(album(3).url))).not.toEqual([]);
+    expect(playing()).toEqual(['https://127.0.0.1/clip-0.mp4']);
+  });
+
+  it('a row that fails to draw leaves a black page and a debug line, and the feed goes on', () => {
+    const stores = createTestStores();
+    const favor = { total: 1 } as unknown as Favor;
+    Object.defineProperty(favor, 'has_favor', {
+      enumerable: true,
+      get: () => {
+        throw new Error('odd record');
+      },
+    });
+    const broken = { ...album(1), favor };
+    hold(stores, [album(0), broken, album(2)]);
+    // React reports the caught failure on the console as well.
+    const consoleError = jest
+      .spyOn(console, 'error')
+      .mockImplementation(() => undefined);
+    try {
+      renderFeed(stores);
+      const scrollTo = scroller();
+      const lines = logs.entries.filter(
+        e => e.label === '==========>row error',
+      );
+      expect(lines.map(e => String(e.values[0]))).toEqual([
+        'Error: odd record',
+      ]);
+      // In its place a black page of the declared height, so the rows after it stay put.
+      expect(
+        screen.UNSAFE_getAllByType(BlackPage).map(page => page.props.height),
+      ).toEqual([PAGE]);
+      scrollTo(2 * PAGE);
+      expect(playing()).toEqual(['https://127.0.0.1/clip-2.mp4']);
+    } finally {
+      consoleError.mockRestore();
+    }
   });
 
   it('reaching the last loaded row fetches more, and the new rows page on', async () => {

@@ -157,7 +157,9 @@ export const Pager = observer(function PagerView(props: PagerProps) {
         pagingEnabled
         showsVerticalScrollIndicator={false}
         initialNumToRender={1}
-        maxToRenderPerBatch={1}
+        // Rows without a video take no space but count in a batch: three at a time reach
+        // the next row with one in a single step.
+        maxToRenderPerBatch={3}
         // The current row and one on either side: a player is costly.
         windowSize={2}
         removeClippedSubviews

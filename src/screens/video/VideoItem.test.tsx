@@ -22,6 +22,7 @@ import type { ShareCard, ShareService } from '../../wechat/ShareCard';
 import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
 import { responderFor, touchDown } from '../../testing/responderTouch';
 import { VideoItem } from './VideoItem';
+import { PagerContext, PagerModel } from '../pager/PagerModel';
 import { WINDOW } from '../pager/windowSize';
 
 // The player's native half is absent in Node; seeks are recorded instead.
@@ -63,33 +64,39 @@ interface Row {
   tabBarHeight?: number;
 }
 
-function renderItems(rows: Row[], stores: TestStores = createTestStores()) {
+function renderItems(
+  rows: Row[],
+  stores: TestStores = createTestStores(),
+  pager: PagerModel | null = null,
+) {
   const share = new RecordingShare();
   const renders: string[] = [];
   render(
     <StoresProvider stores={stores}>
       <ShareServiceProvider service={share}>
-        {rows.map(
-          ({
-            album: a,
-            index = 0,
-            pageType = PAGE_TYPES.CAROUSEL_PAGE,
-            tabBarHeight = 0,
-          }) => (
-            <Profiler
-              key={`${pageType}-${index}`}
-              id={`${pageType}-${index}`}
-              onRender={id => renders.push(id)}
-            >
-              <VideoItem
-                album={a}
-                index={index}
-                pageType={pageType}
-                tabBarHeight={tabBarHeight}
-              />
-            </Profiler>
-          ),
-        )}
+        <PagerContext.Provider value={pager}>
+          {rows.map(
+            ({
+              album: a,
+              index = 0,
+              pageType = PAGE_TYPES.CAROUSEL_PAGE,
+              tabBarHeight = 0,
+            }) => (
+              <Profiler
+                key={`${pageType}-${index}`}
+                id={`${pageType}-${index}`}
+                onRender={id => renders.push(id)}
+              >
+                <VideoItem
+                  album={a}
+                  index={index}
+                  pageType={pageType}
+                  tabBarHeight={tabBarHeight}
+                />
+              </Profiler>
+            ),
+          )}
+        </PagerContext.Provider>
       </ShareServiceProvider>
     </StoresProvider>,
   );
@@ -185,6 +192,31 @@ describe('VideoItem player', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('VideoItem in a pager', () => {
+  it('runs only while its pager is active; a change draws only the current row again', () => {
+    const stores = createTestStores();
+    const pager = new PagerModel({
+      rows: () => [],
+      currentIndex: () => stores.videoStore.currentIndexFromC,
+    });
+    const { renders } = renderItems(
+      [0, 1, 2].map(index => ({ album: album({ id: index }), index })),
+      stores,
+      pager,
+    );
+    renders.length = 0;
+    act(() => pager.setActive(false));
+    expect(players().map(p => isPlaying(p))).toEqual([false, false, false]);
+    expect([...new Set(renders)]).toEqual(['carouselPage-0']);
+    // The shared flag is the user's: leaving a screen does not set it.
+    expect(stores.videoStore.paused).toBe(false);
+    expect(screen.queryAllByTestId('pause-icon')).toHaveLength(0);
+
+    act(() => pager.setActive(true));
+    expect(players().map(p => isPlaying(p))).toEqual([true, false, false]);
   });
 });
 
@@ -384,6 +416,59 @@ describe('VideoItem share', () => {
     const { share } = renderItem(album({ user: undefined }));
     fireEvent.press(screen.getByRole('button', { name: '分享' }));
     expect(share.cards[0].mid).toBe('');
+  });
+});
+
+describe('VideoItem for screen readers', () => {
+  const item = () => screen.getByTestId('video-item');
+  const actionLabels = () =>
+    (item().props.accessibilityActions as { label: string }[]).map(
+      a => a.label,
+    );
+  const act11y = (actionName: string) =>
+    fireEvent(item(), 'accessibilityAction', { nativeEvent: { actionName } });
+
+  it('offers the tap, like and share as actions, each labelled by what it would do', async () => {
+    const stores = createTestStores();
+    runInAction(() => {
+      stores.userStore.loginInfo.token = 'tok';
+      stores.carouselStore.albumList.push(album());
+    });
+    const { share } = renderItem(stores.carouselStore.albumList[0], stores);
+    expect(item().props.accessibilityLabel).toBe('@小林 夏天的海');
+    expect(actionLabels()).toEqual(['暂停', '点赞', '分享']);
+    expect(screen.getByRole('button', { name: '点赞' })).not.toBeSelected();
+
+    act11y('activate');
+    expect(stores.videoStore.paused).toBe(true);
+    expect(actionLabels()[0]).toBe('播放');
+
+    stores.feedApi.replies.push({ ret: 1 });
+    act11y('like');
+    await act(async () => undefined);
+    expect(stores.feedApi.calls.map(c => c.op)).toEqual(['likeDynamic']);
+    expect(actionLabels()[1]).toBe('取消点赞');
+    expect(screen.getByRole('button', { name: '点赞' })).toBeSelected();
+
+    act11y('share');
+    expect(share.cards).toHaveLength(1);
+  });
+
+  it('the slider tells its value and range, for the phone and for the browser', () => {
+    renderItem();
+    load(61.8);
+    progress(4.2);
+    progress(5.1);
+    expect(slider().props.accessibilityValue).toEqual({
+      min: 0,
+      max: 61,
+      now: 4,
+    });
+    expect(slider().props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 61,
+      'aria-valuenow': 4,
+    });
   });
 });
 

@@ -1,0 +1,176 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { runInAction } from 'mobx';
+import type { Album } from '../../api/records';
+import { StoresProvider } from '../../stores/StoresContext';
+import { captureAppLogs } from '../../testing/captureLogs';
+import { createSignedInTestStores } from '../../testing/createTestStores';
+import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
+import { CarouselPage } from '../feed/CarouselPage';
+import { AlbumListPage } from '../mine/AlbumListPage';
+import { playerRowsAround } from './currentRow';
+import { ForegroundContext, type ForegroundSource } from './foreground';
+
+/** The app's place in front of the user, moved by the test. */
+class ManualForeground implements ForegroundSource {
+  private foreground = true;
+  private readonly listeners = new Set<() => void>();
+  isForeground = () => this.foreground;
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  set(foreground: boolean) {
+    this.foreground = foreground;
+    act(() => this.listeners.forEach(listener => listener()));
+  }
+}
+
+const clip = (id: number) => `https://127.0.0.1/clip-${id}.mp4`;
+const feedAlbum = (id: number, withVideo = true): Album => ({
+  id,
+  v_url: withVideo ? clip(id) : undefined,
+  url: `https://127.0.0.1/cover-${id}.jpg`,
+  title: `album ${id}`,
+});
+const work = (i: number): Album => ({
+  id: 100 + i,
+  v_url: `https://127.0.0.1/works/${i}.mp4`,
+  url: `https://127.0.0.1/works/${i}.jpg`,
+  t: 5000 - i,
+});
+
+const Stack = createNativeStackNavigator<{
+  Home: undefined;
+  AlbumList: undefined;
+}>();
+const Tab = createBottomTabNavigator<{ 首页: undefined; 我: undefined }>();
+const navigation = createNavigationContainerRef<{
+  Home: undefined;
+  AlbumList: undefined;
+}>();
+
+function MeStandIn() {
+  return <Text>me</Text>;
+}
+
+function Home() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="首页" component={CarouselPage} />
+      <Tab.Screen name="我" component={MeStandIn} />
+    </Tab.Navigator>
+  );
+}
+
+let logs: ReturnType<typeof captureAppLogs>;
+beforeEach(() => {
+  logs = captureAppLogs();
+});
+afterEach(() => logs.restore());
+
+/** The feed and the works pager in the app's own arrangement of navigators. */
+async function renderApp(albums: Album[]) {
+  const stores = await createSignedInTestStores();
+  runInAction(() => stores.carouselStore.albumList.push(...albums));
+  stores.userApi.replies.getAlbumList.push({
+    ret: 1,
+    data: { list: [0, 1, 2].map(work), next_t: 0 },
+  });
+  await stores.userStore.getAlbumList();
+  const foreground = new ManualForeground();
+  render(
+    <StoresProvider stores={stores}>
+      <ShareServiceProvider service={stores.wechatBridge}>
+        <ForegroundContext.Provider value={foreground}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={Home} />
+              <Stack.Screen name="AlbumList" component={AlbumListPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ForegroundContext.Provider>
+      </ShareServiceProvider>
+    </StoresProvider>,
+  );
+  await act(async () => undefined);
+  return { stores, foreground };
+}
+
+/** Sources of the players that run, wherever they are in the tree. */
+const playing = () =>
+  screen
+    .queryAllByTestId('video-player', { includeHiddenElements: true })
+    .filter(p => p.props.paused === false)
+    .map(p => p.props.src.uri as string);
+
+describe('only the pager in view plays', () => {
+  it('under the Me tab nothing plays; back on the feed its row plays again', async () => {
+    const { stores } = await renderApp([feedAlbum(0), feedAlbum(1)]);
+    expect(playing()).toEqual([clip(0)]);
+
+    fireEvent.press(screen.getByRole('tab', { name: '我' }));
+    expect(playing()).toEqual([]);
+    expect(stores.videoStore.paused).toBe(false);
+
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    expect(playing()).toEqual([clip(0)]);
+  });
+
+  it('over the feed the works pager alone plays, and the feed plays again once it is left', async () => {
+    const { stores } = await renderApp([feedAlbum(0)]);
+    stores.videoStore.setCurrentIndexFromM(1);
+    await act(async () => navigation.navigate('AlbumList'));
+    expect(playing()).toEqual([work(1).v_url]);
+
+    await act(async () => navigation.goBack());
+    expect(playing()).toEqual([clip(0)]);
+  });
+
+  it('a row the user paused stays paused when the feed is shown again', async () => {
+    const { stores } = await renderApp([feedAlbum(0)]);
+    act(() => stores.videoStore.setPaused(''));
+    fireEvent.press(screen.getByRole('tab', { name: '我' }));
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    expect(playing()).toEqual([]);
+    expect(stores.videoStore.paused).toBe(true);
+  });
+
+  it('the app in the background stops the player; back in front it plays', async () => {
+    const { foreground } = await renderApp([feedAlbum(0)]);
+    foreground.set(false);
+    expect(playing()).toEqual([]);
+    foreground.set(true);
+    expect(playing()).toEqual([clip(0)]);
+  });
+});
+
+describe('playerRowsAround', () => {
+  const rows = (pattern: string) =>
+    [...pattern].map((c, i) => feedAlbum(i, c === 'v'));
+
+  it.each([
+    ['vvvvv', 2, [1, 2, 3]],
+    ['vvvvv', 0, [0, 1]],
+    ['vvvvv', 4, [3, 4]],
+    // The nearest rows with a video, however many rows without one lie between.
+    ['v--vv', 0, [0, 3]],
+    ['vv--v', 4, [1, 4]],
+    ['v-v-v', 2, [0, 2, 4]],
+    // A current row without a video holds none, its neighbours with one do.
+    ['v-v', 1, [0, 2]],
+    ['---', 1, []],
+    ['', 0, []],
+  ])('%s at %d: players for rows %p', (pattern, current, held) => {
+    expect(playerRowsAround(rows(pattern), current)).toEqual(held);
+  });
+});
