@@ -1,11 +1,34 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useContext, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
+import { NavigationContext, useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { PAGE_TYPES } from '../../config/pageTypes';
 import { useStores } from '../../stores/StoresContext';
 import { isLastVideoRow } from '../pager/currentRow';
 import { Pager } from '../pager/Pager';
+
+/**
+ * While the feed is in view and cannot move on (nothing to show yet, or its last row in
+ * view), the store asks again for a batch that failed.
+ */
+function FeedRecovery() {
+  const { carouselStore, videoStore } = useStores();
+  useFocusEffect(
+    useCallback(
+      () =>
+        carouselStore.startRecovery(() => {
+          const rows = carouselStore.albumList;
+          return (
+            rows.length === 0 ||
+            isLastVideoRow(rows, videoStore.currentIndexFromC)
+          );
+        }),
+      [carouselStore, videoStore],
+    ),
+  );
+  return null;
+}
 
 /** The feed: one full-screen page per album, paged vertically. */
 export const CarouselList = observer(function CarouselListView() {
@@ -16,9 +39,12 @@ export const CarouselList = observer(function CarouselListView() {
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      carouselStore.loadMoreData();
+      carouselStore.loadFirstBatch();
     }
   }, [carouselStore]);
+  // Only a screen of a navigator has a focus to follow.
+  const inNavigator = useContext(NavigationContext) !== undefined;
+  const recovery = inNavigator ? <FeedRecovery /> : null;
 
   const rows = useCallback(() => carouselStore.albumList, [carouselStore]);
   // Rows without a video are never viewable, so a feed whose tail has none would never be
@@ -32,23 +58,25 @@ export const CarouselList = observer(function CarouselListView() {
     [carouselStore],
   );
 
-  if (carouselStore.albumList.length === 0) {
-    return (
-      <View testID="feed-loading" style={styles.loading}>
-        <ActivityIndicator size="large" color="#ccc" />
-      </View>
-    );
-  }
   return (
-    <Pager
-      testID="feed-pager"
-      pageType={PAGE_TYPES.CAROUSEL_PAGE}
-      rows={rows}
-      isLastRow={isLastRow}
-      loadMore={loadMore}
-      tabBarHeight={tabBarHeight}
-      blankWithoutVideo={false}
-    />
+    <>
+      {recovery}
+      {carouselStore.albumList.length === 0 ? (
+        <View testID="feed-loading" style={styles.loading}>
+          <ActivityIndicator size="large" color="#ccc" />
+        </View>
+      ) : (
+        <Pager
+          testID="feed-pager"
+          pageType={PAGE_TYPES.CAROUSEL_PAGE}
+          rows={rows}
+          isLastRow={isLastRow}
+          loadMore={loadMore}
+          tabBarHeight={tabBarHeight}
+          blankWithoutVideo={false}
+        />
+      )}
+    </>
   );
 });
 

@@ -11,7 +11,12 @@ import { runInAction } from 'mobx';
 import type { Album } from '../../api/records';
 import { StoresProvider } from '../../stores/StoresContext';
 import { captureAppLogs } from '../../testing/captureLogs';
-import { createSignedInTestStores } from '../../testing/createTestStores';
+import { CarouselStore } from '../../stores/CarouselStore';
+import {
+  createSignedInTestStores,
+  type TestStores,
+} from '../../testing/createTestStores';
+import { ManualTimers } from '../../testing/ManualTimers';
 import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
 import { CarouselPage } from '../feed/CarouselPage';
 import { AlbumListPage } from '../mine/AlbumListPage';
@@ -79,9 +84,22 @@ beforeEach(() => {
 afterEach(() => logs.restore());
 
 /** The feed and the works pager in the app's own arrangement of navigators. */
-async function renderApp(albums: Album[]) {
-  const stores = await createSignedInTestStores();
+async function renderApp(
+  albums: Album[],
+  { timers = new ManualTimers(), feedReplies = [] as unknown[] } = {},
+) {
+  const signedIn = await createSignedInTestStores();
+  // The feed store's retries wait on timers the test moves on.
+  const stores: TestStores = {
+    ...signedIn,
+    carouselStore: new CarouselStore({
+      feedApi: signedIn.feedApi,
+      logger: signedIn.logs.logger,
+      timers,
+    }),
+  };
   runInAction(() => stores.carouselStore.albumList.push(...albums));
+  stores.feedApi.replies.push(...feedReplies);
   stores.userApi.replies.getAlbumList.push({
     ret: 1,
     data: { list: [0, 1, 2].map(work), next_t: 0 },
@@ -150,6 +168,41 @@ describe('only the pager in view plays', () => {
     foreground.set(false);
     expect(playing()).toEqual([]);
     foreground.set(true);
+    expect(playing()).toEqual([clip(0)]);
+  });
+});
+
+describe('the feed in view asks again for a batch that failed', () => {
+  const down = () => Promise.reject(new Error('backend down'));
+  const flush = () => act(async () => undefined);
+
+  it('while the feed is empty and shown; not while another tab is', async () => {
+    const timers = new ManualTimers();
+    const feedReplies = [
+      down,
+      down,
+      { ret: 1, data: { list: [feedAlbum(0)] } },
+    ];
+    // The first show asks for the first batch, which the backend refuses.
+    const { stores } = await renderApp([], { timers, feedReplies });
+    const batchRequests = () =>
+      stores.feedApi.calls.filter(c => c.op === 'getAlbumList').length;
+    expect(batchRequests()).toBe(1);
+    expect(screen.getByTestId('feed-loading')).toBeTruthy();
+
+    act(() => timers.advance(1000));
+    await flush();
+    expect(batchRequests()).toBe(2);
+
+    fireEvent.press(screen.getByRole('tab', { name: '我' }));
+    act(() => timers.advance(60_000));
+    await flush();
+    expect(batchRequests()).toBe(2);
+
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    act(() => timers.advance(2000));
+    await flush();
+    expect(batchRequests()).toBe(3);
     expect(playing()).toEqual([clip(0)]);
   });
 });
