@@ -1,14 +1,16 @@
 /// <reference types="node" />
 import fc from 'fast-check';
-import { observable, reaction, runInAction, toJS } from 'mobx';
+import { reaction, runInAction, toJS } from 'mobx';
 import type { FaultKind } from '../../dev/backend/server';
 import { createFeedApi } from '../api/FeedApi';
+import type { RequestClient } from '../api/RequestClient';
 import type { Album, Favor } from '../api/records';
 import { createUserApi } from '../api/UserApi';
 import { createLogCapture } from '../testing/captureLogs';
 import { withDevBackend } from '../testing/devBackendClient';
 import { ManualTimers } from '../testing/ManualTimers';
 import { CarouselStore, MAX_BATCHES_WITHOUT_VIDEO } from './CarouselStore';
+import { holdAlbum } from './heldAlbum';
 
 type Op = 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic';
 
@@ -249,20 +251,39 @@ describe('CarouselStore recovers a feed that cannot move on', () => {
 });
 
 describe('CarouselStore under hostile batches', () => {
-  it('a batch too deep to hold is a failed batch, never an unhandled rejection', async () => {
-    const { feedApi, store, logs } = setup();
+  it('a record nested deeper than any walk is held as it came, and can be liked', async () => {
     let deep: Record<string, unknown> = {};
     for (let i = 0; i < 20_000; i++) {
       deep = { next: deep };
     }
-    store.loadMoreData();
-    feedApi.last().resolve({
-      ret: 1,
-      data: { list: [withVideo(1), { ...withVideo(2), deep }] },
+    const bodies: string[] = [];
+    const client = {
+      post: async (path: string, fields: object) => {
+        // What the request client does with every body.
+        bodies.push(JSON.stringify(fields));
+        return path.includes('recommend')
+          ? {
+              ret: 1,
+              data: { list: [withVideo(1), { ...withVideo(2), deep }] },
+            }
+          : { ret: 1 };
+      },
+    };
+    const logs = createLogCapture();
+    const store = new CarouselStore({
+      feedApi: createFeedApi(client as unknown as RequestClient),
+      logger: logs.logger,
     });
+    store.loadMoreData();
     await settle();
-    expect(logs.labels()).toEqual(['==========>get data error']);
-    expect(store.albumList).toEqual([]);
+    expect(store.albumList.map(a => a.id)).toEqual([1, 2]);
+
+    store.favorDynamic(store.albumList[1]);
+    await settle();
+    expect(bodies).toHaveLength(2);
+    expect(JSON.parse(bodies[1])).toMatchObject({ id: 2, profile_mid: 20001 });
+    expect(store.albumList[1].favor).toEqual({ has_favor: true, total: 1 });
+    expect(logs.lines).toEqual([]);
   });
 
   it.each([
@@ -395,10 +416,10 @@ describe('CarouselStore.favorDynamic over a fake', () => {
     async pressedIn => {
       const { feedApi, store, loadBatch } = setup();
       await loadBatch(album(7, { has_favor: false, total: 5 }));
-      // the session store's works list: a deep observable list of its own
-      const works = observable({
-        list: [album(7, { has_favor: false, total: 5 })],
-      });
+      // the session store's works list: records of its own, held as it holds them
+      const works = {
+        list: [holdAlbum(album(7, { has_favor: false, total: 5 }))],
+      };
       const feedRecord = store.albumList[0];
       const workRecord = works.list[0];
       const [pressed, other] =
@@ -483,7 +504,7 @@ describe('CarouselStore.favorDynamic over a fake', () => {
           });
           store.loadMoreData();
           await settle();
-          const works = observable([album(1, { has_favor: false, total: 5 })]);
+          const works = [holdAlbum(album(1, { has_favor: false, total: 5 }))];
           const records = [...store.albumList, works[0]];
 
           for (const { target, waitAfter } of presses) {
@@ -676,9 +697,9 @@ describe('CarouselStore over the development backend', () => {
   it('an album without user sends nothing and changes nothing', async () => {
     const { store, logs, signIn } = live();
     await signIn();
-    const works = observable([
-      { id: 900001, favor: { has_favor: false, total: 5 } },
-    ]);
+    const works = [
+      holdAlbum({ id: 900001, favor: { has_favor: false, total: 5 } }),
+    ];
     dev.backend.clearLog();
 
     store.favorDynamic(works[0]);

@@ -14,6 +14,7 @@ import {
 } from '../platform/Timers';
 import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
+import { heldAlbumList } from './heldAlbum';
 
 export interface CarouselStoreDeps {
   feedApi: Pick<FeedApi, 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic'>;
@@ -28,7 +29,8 @@ export const MAX_BATCHES_WITHOUT_VIDEO = 3;
 
 /** The recommended feed, and like/unlike for an album shown in either pager. */
 export class CarouselStore {
-  albumList: Album[] = [];
+  /** Observable by itself, and only appended to; every album in it is held. */
+  readonly albumList: Album[] = heldAlbumList();
 
   private readonly deps: CarouselStoreDeps;
   // Albums whose like or unlike is under way: a second press must not move the count twice.
@@ -54,6 +56,7 @@ export class CarouselStore {
     >(
       this,
       {
+        albumList: false,
         deps: false,
         favorPending: false,
         isStuck: false,
@@ -130,7 +133,6 @@ export class CarouselStore {
     if (!list) {
       throw new Error('reply has no data.list');
     }
-    // Throws, changing nothing, on an album too deep to be made observable.
     this.albumList.push(...list);
     this.failedBatches = 0;
     this.cancelRetry();

@@ -490,6 +490,21 @@ describe('getAlbumList', () => {
 });
 
 describe('profile and works arriving in any order', () => {
+  it('works that came first tell their readers of the author when the profile lands', async () => {
+    const { store, userApi } = setup();
+    userApi.replies.getAlbumList.push(page([500, 499]));
+    await store.getAlbumList();
+    const nicks: string[][] = [];
+    const stop = reaction(
+      () => store.albumList.list.map(w => String(w.user?.nick)),
+      names => nicks.push(names),
+    );
+    userApi.replies.getUserInfo.push({ ret: 1, data: profile });
+    await store.getUserInfo();
+    stop();
+    expect(nicks).toEqual([['小明', '小明']]);
+  });
+
   it('leaves every work carrying the loaded profile, from a single works request', async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), async s => {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import {
   defaultLoginInfo,
   defaultUserInfo,
@@ -22,6 +22,7 @@ import type { DeviceInfoService } from '../platform/DeviceInfoService';
 import type { TextStore } from '../platform/TextStore';
 import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
+import { holdAlbum } from './heldAlbum';
 import { LOGIN_INFO_KEY } from './loginInfoText';
 
 export interface UserStoreDeps {
@@ -44,6 +45,7 @@ export class UserStore {
   loginInfo: LoginInfo = defaultLoginInfo();
   userInfo: UserInfo = defaultUserInfo();
   logined = false;
+  /** Replaced whole with each page; its works are held (see heldAlbum). */
   albumList: WorksList = { hasNext: true, list: [] };
   next_t = -1;
 
@@ -66,6 +68,7 @@ export class UserStore {
       this,
       {
         instanceId: false,
+        albumList: observableRef,
         deps: false,
         worksPending: false,
         loginUnderWay: false,
@@ -207,7 +210,9 @@ export class UserStore {
       throw new Error('works reply has no data.list');
     }
     runInAction(() => {
-      const works = page.map(work => ({ ...work, user: { ...this.userInfo } }));
+      const works = page.map(work =>
+        holdAlbum({ ...work, user: { ...this.userInfo } }),
+      );
       const list = [...this.albumList.list, ...works];
       this.albumList = { hasNext: page.length >= WORKS_PAGE_SIZE, list };
       // The cursor is the last held work's t; the reply's own only stands in without one.

@@ -167,7 +167,10 @@ describe('the feed store under replies of any shape', () => {
           store.loadMoreData();
           await settle();
           const pressed: Album = store.albumList[pick % albums.length];
-          const snapshot = store.albumList.map(record => toJS(record));
+          // Copies: a held album is its own plain form, so toJS would give the live record.
+          const snapshot = store.albumList.map(record =>
+            structuredClone({ ...record }),
+          );
           const old = toJS(pressed.favor) as unknown;
           const wasLiked = isObject(old) && old.has_favor === true;
 
