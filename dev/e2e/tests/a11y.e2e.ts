@@ -14,10 +14,6 @@ import { onePlaying } from '../pager';
 
 const seed = createSeed();
 
-// An element with a known finding whose fix lies in a screen outside these tests: it is left
-// out of its screen's check and has a test.fixme of its own below.
-const POLICY_SCROLL = '[data-testid="policy-scroll"]';
-
 async function openMeTab(page: Page): Promise<void> {
   await page.goto('/');
   await enterHome(page);
@@ -56,16 +52,8 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>, AxeScope?]> = [
       await expect(page.getByText(CONSENT_TITLE)).toBeVisible();
     },
   ],
-  [
-    'the 用户协议 screen',
-    page => openPolicy(page, '用户协议'),
-    { exclude: POLICY_SCROLL },
-  ],
-  [
-    'the 隐私政策 screen',
-    page => openPolicy(page, '隐私政策'),
-    { exclude: POLICY_SCROLL },
-  ],
+  ['the 用户协议 screen', page => openPolicy(page, '用户协议')],
+  ['the 隐私政策 screen', page => openPolicy(page, '隐私政策')],
   ['the feed with a video item', openFeed],
   ['the Me tab sign-in screen', openMeTab],
   ['the works grid', openWorksGrid],
@@ -79,21 +67,4 @@ test.describe('accessibility', () => {
       await expectAccessible(page, screen, scope);
     });
   }
-
-  test.fixme(
-    'the policy text scroll area takes keyboard focus',
-    {
-      annotation: {
-        type: 'fixme',
-        description:
-          "scrollable-region-focusable until PolicyPage's ScrollView is focusable and labelled",
-      },
-    },
-    async ({ page }) => {
-      await openPolicy(page, '用户协议');
-      await expectAccessible(page, 'the policy text', {
-        include: POLICY_SCROLL,
-      });
-    },
-  );
 });

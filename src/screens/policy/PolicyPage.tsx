@@ -4,12 +4,21 @@ import { PolicyBlockProps } from './ParagraphList';
 
 interface PolicyPageProps {
   block: ComponentType<PolicyBlockProps>;
+  /** The text's name, for screen readers and keyboard users. */
+  title: string;
 }
 
-export function PolicyPage({ block: Block }: PolicyPageProps) {
+export function PolicyPage({ block: Block, title }: PolicyPageProps) {
   return (
     <View style={styles.page}>
-      <ScrollView testID="policy-scroll" style={styles.scroll}>
+      {/* A keyboard reaches the text only if the scroll area itself takes focus. */}
+      <ScrollView
+        testID="policy-scroll"
+        style={styles.scroll}
+        focusable
+        role="region"
+        accessibilityLabel={title}
+      >
         <Block viewStyle={styles.block} textStyle={styles.text} />
       </ScrollView>
     </View>

@@ -4,7 +4,7 @@ import { PolicyPage } from './PolicyPage';
 import { PrivatePolicy } from './PrivatePolicy';
 
 function PrivacyPolicyScreenView() {
-  return <PolicyPage block={PrivatePolicy} />;
+  return <PolicyPage block={PrivatePolicy} title="隐私政策" />;
 }
 
 export const PrivacyPolicyScreen = observer(PrivacyPolicyScreenView);

@@ -4,7 +4,7 @@ import { PolicyPage } from './PolicyPage';
 import { UserPolicy } from './UserPolicy';
 
 function UserPolicyScreenView() {
-  return <PolicyPage block={UserPolicy} />;
+  return <PolicyPage block={UserPolicy} title="用户协议" />;
 }
 
 export const UserPolicyScreen = observer(UserPolicyScreenView);
