@@ -3,12 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../screens/common/ErrorBoundary';
-import type { AppStores } from '../stores/AppStores';
-import { StoresProvider } from '../stores/StoresContext';
-import type { ShareService } from '../wechat/ShareCard';
-import { ShareServiceProvider } from '../wechat/ShareServiceContext';
+import { AppProvider, type AppParts } from '../stores/AppContext';
 import { name as appName } from '../../app.json';
-import { appStores, wechatBridge } from './appInstance';
+import { app as realApp } from './appInstance';
 import { linking } from './linking';
 import { Navigator } from './Navigator';
 
@@ -25,31 +22,29 @@ const styles = StyleSheet.create({
 const BLACK_PAGE = <View testID="app-error" style={styles.black} />;
 
 export interface AppRootProps {
-  stores: AppStores;
-  shareService: ShareService;
+  app: AppParts;
 }
 
-/** The root view over a given store set; tests hand it fakes. */
-export function AppRoot({ stores, shareService }: AppRootProps) {
+/** The root view over a given store set and services; tests hand it fakes. */
+export function AppRoot({ app }: AppRootProps) {
   return (
-    <StoresProvider stores={stores}>
-      <ShareServiceProvider service={shareService}>
-        <SafeAreaProvider>
-          <ErrorBoundary label="==========>app error" fallback={BLACK_PAGE}>
-            <NavigationContainer
-              linking={linking}
-              documentTitle={DOCUMENT_TITLE}
-            >
-              <Navigator />
-            </NavigationContainer>
-          </ErrorBoundary>
-        </SafeAreaProvider>
-      </ShareServiceProvider>
-    </StoresProvider>
+    <AppProvider app={app}>
+      <SafeAreaProvider>
+        <ErrorBoundary
+          label="==========>app error"
+          logger={app.services.logger}
+          fallback={BLACK_PAGE}
+        >
+          <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
+            <Navigator />
+          </NavigationContainer>
+        </ErrorBoundary>
+      </SafeAreaProvider>
+    </AppProvider>
   );
 }
 
 /** The root view registered with the platform. */
 export function App() {
-  return <AppRoot stores={appStores} shareService={wechatBridge} />;
+  return <AppRoot app={realApp} />;
 }

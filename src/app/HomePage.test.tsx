@@ -1,17 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  within,
-} from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StoresProvider } from '../stores/StoresContext';
-import { captureAppLogs } from '../testing/captureLogs';
+import { appLogs } from '../testing/appLogs';
 import { createTestStores, type TestStores } from '../testing/createTestStores';
+import { renderWithApp } from '../testing/renderWithApp';
 import { createHomePage, HomePage } from './HomePage';
 import { NavigationHolder } from './NavigationHolder';
 import type { RootStackParamList } from './routes';
@@ -19,29 +12,25 @@ import type { RootStackParamList } from './routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function renderHome(stores: TestStores, home = HomePage) {
-  return render(
-    <StoresProvider stores={stores}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="Home"
-            component={home}
-            options={{ headerShown: false }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </StoresProvider>,
+  return renderWithApp(
+    <Stack.Navigator>
+      <Stack.Screen
+        name="Home"
+        component={home}
+        options={{ headerShown: false }}
+      />
+    </Stack.Navigator>,
+    { stores, navigation: true },
   );
 }
 
 const flush = () => act(async () => undefined);
 
-let logs: ReturnType<typeof captureAppLogs>;
+// Every test's own lines, captured by the Jest set-up.
+const logs = appLogs;
 beforeEach(() => {
-  logs = captureAppLogs();
   NavigationHolder.navigation = null;
 });
-afterEach(() => logs.restore());
 
 describe('HomePage', () => {
   it('records its handle and logs it before any tab screen draws', async () => {

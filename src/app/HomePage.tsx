@@ -9,8 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import { CarouselPage } from '../screens/feed/CarouselPage';
 import { MinePage } from '../screens/mine/MinePage';
-import { useStores } from '../stores/StoresContext';
-import { log } from '../utils/logger';
+import { useServices, useStores } from '../stores/AppContext';
 import { NavigationHolder } from './NavigationHolder';
 import type { HomeTabParamList, RootStackParamList } from './routes';
 
@@ -81,10 +80,11 @@ export interface HomeTabScreens {
 export function createHomePage({ carousel, mine }: HomeTabScreens) {
   return observer(function HomePage({ navigation }: Props) {
     const { userStore } = useStores();
+    const { logger } = useServices();
     const { bottom } = useSafeAreaInsets();
     // Before the tabs draw, so screens inside them can already open root routes.
     NavigationHolder.navigation = navigation;
-    log('===========>global', navigation);
+    logger('===========>global', navigation);
 
     // The store never changes, so this runs once, when the home screen is first shown.
     useEffect(() => {

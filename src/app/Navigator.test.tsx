@@ -1,26 +1,7 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { ConsentServicesProvider } from '../screens/consent/ConsentServices';
-import { captureAppLogs } from '../testing/captureLogs';
-import { createTestStores } from '../testing/createTestStores';
-import { MemoryTextStore } from '../testing/MemoryTextStore';
-import { AppRoot } from './App';
+import { renderApp } from '../testing/renderWithApp';
 import { NavigationHolder, openThroughHolder } from './NavigationHolder';
-
-const noShare = { shareMiniProgram: async () => undefined };
-
-function renderApp() {
-  const consentStore = new MemoryTextStore();
-  const exitApp = jest.fn();
-  render(
-    <ConsentServicesProvider
-      services={{ keyValueStore: consentStore, exitApp }}
-    >
-      <AppRoot stores={createTestStores()} shareService={noShare} />
-    </ConsentServicesProvider>,
-  );
-}
 
 const flush = () => act(async () => undefined);
 
@@ -40,12 +21,9 @@ const headers = () =>
       (node.type as unknown) === 'RNSScreenStackHeaderConfig',
   ).map(node => (node.props.hidden ? 'none' : node.props.title));
 
-let logs: ReturnType<typeof captureAppLogs>;
 beforeEach(() => {
-  logs = captureAppLogs();
   NavigationHolder.navigation = null;
 });
-afterEach(() => logs.restore());
 
 describe('Navigator', () => {
   it('starts on the consent gate, which leaves "Home" as the only route', async () => {

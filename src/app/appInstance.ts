@@ -1,15 +1,18 @@
 import { AppConfig } from '../config/AppConfig';
+import type { AppParts } from '../stores/AppContext';
 import { asyncStorageTextStore } from '../platform/asyncStorageTextStore';
 import { systemClock } from '../platform/Clock';
 import { systemTimers } from '../platform/Timers';
 import { deviceInstanceId } from '../platform/deviceInstanceId';
+import { exitApp } from '../platform/exitApp';
 import { secureTextStore } from '../platform/secureTextStore';
+import { showShortToast } from '../platform/toast';
 import { log, setSecretSource } from '../utils/logger';
 import { wechatSdk } from '../wechat/wechatApp';
-import { createAppStores } from './composition';
+import { createApp } from './composition';
 
-// The process's one store set and bridge, built when this module is first imported.
-const app = createAppStores({
+// The process's one store set, services and bridge, built when this module is first imported.
+const composed = createApp({
   // Bound: browsers refuse a fetch called as a method of another object.
   fetch: (input, init) => fetch(input, init),
   keyValueStore: asyncStorageTextStore,
@@ -20,10 +23,15 @@ const app = createAppStores({
   logger: log,
   config: AppConfig,
   wechatSdk,
+  toast: showShortToast,
+  exitApp,
 });
 
 // Any text holding the token of the moment is masked in debug lines.
-setSecretSource(() => app.stores.userStore.loginInfo.token);
+setSecretSource(() => composed.stores.userStore.loginInfo.token);
 
-export const appStores = app.stores;
-export const wechatBridge = app.wechatBridge;
+export const app: AppParts = {
+  stores: composed.stores,
+  services: composed.services,
+};
+export const wechatBridge = composed.wechatBridge;

@@ -5,7 +5,7 @@ import { ManualClock } from '../testing/ManualClock';
 import { ManualTimers } from '../testing/ManualTimers';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
 import { createLogCapture } from '../testing/captureLogs';
-import { createAppStores, type AppAdapters } from './composition';
+import { createApp, type AppAdapters } from './composition';
 
 function countingAdapters() {
   const requests: Array<{ url: string; body: unknown }> = [];
@@ -25,16 +25,18 @@ function countingAdapters() {
     logger: createLogCapture().logger,
     config: { ...AppConfig, apiDomain: 'http://127.0.0.1:9' },
     wechatSdk: new FakeWechatSdk(),
+    toast: jest.fn(),
+    exitApp: jest.fn(),
   } satisfies AppAdapters;
   return { adapters, requests, replies };
 }
 
 const settle = () => new Promise(resolve => setTimeout(resolve, 0));
 
-describe('createAppStores', () => {
+describe('createApp', () => {
   it('builds the four stores at their defaults and starts nothing outside', () => {
     const { adapters } = countingAdapters();
-    const { stores } = createAppStores(adapters);
+    const { stores } = createApp(adapters);
 
     expect(Object.keys(stores)).toEqual([
       'carouselStore',
@@ -60,7 +62,7 @@ describe('createAppStores', () => {
 
   it('sends feed requests to the configured backend as the session store that the set holds', async () => {
     const { adapters, requests } = countingAdapters();
-    const { stores } = createAppStores(adapters);
+    const { stores } = createApp(adapters);
 
     stores.carouselStore.loadMoreData();
     await settle();
@@ -77,7 +79,7 @@ describe('createAppStores', () => {
 
   it('signs in through the bridge and the user operations, keeping the record in the secure store', async () => {
     const { adapters, requests, replies } = countingAdapters();
-    const { stores } = createAppStores(adapters);
+    const { stores } = createApp(adapters);
     replies.push('{"token":"tok-1","mid":42,"token_expire":3600}');
 
     await stores.userStore.login();
@@ -98,10 +100,25 @@ describe('createAppStores', () => {
 
   it('gives the bridge the WeChat settings', () => {
     const { adapters } = countingAdapters();
-    const { wechatBridge } = createAppStores(adapters);
+    const { wechatBridge } = createApp(adapters);
     wechatBridge.wxInit();
     expect(adapters.wechatSdk.registrations).toEqual([
       [AppConfig.wxAppId, AppConfig.wxRegisterValue],
     ]);
+  });
+
+  it('hands screens one services record: the bridge shares, the consent flag goes to the plain store', async () => {
+    const { adapters } = countingAdapters();
+    const { services, wechatBridge } = createApp(adapters);
+    expect(services.share).toBe(wechatBridge);
+    await services.consentStore.setItem('@privacy_modal_show_key', '1');
+    expect(adapters.keyValueStore.values.get('@privacy_modal_show_key')).toBe(
+      '1',
+    );
+    expect(adapters.secureStore.writes).toEqual([]);
+    services.toast('请先同意用户协议和隐私政策');
+    services.exitApp();
+    expect(adapters.toast).toHaveBeenCalledWith('请先同意用户协议和隐私政策');
+    expect(adapters.exitApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import type { Clock } from '../platform/Clock';
 import type { DeviceInfoService } from '../platform/DeviceInfoService';
 import type { TextStore } from '../platform/TextStore';
 import type { Timers } from '../platform/Timers';
+import type { AppParts, AppServices } from '../stores/AppContext';
 import type { AppStores } from '../stores/AppStores';
 import { CarouselStore } from '../stores/CarouselStore';
 import { PrivacyStore } from '../stores/PrivacyStore';
@@ -28,15 +29,19 @@ export interface AppAdapters {
   logger: Logger;
   config: AppSettings;
   wechatSdk: WechatSdk;
+  toast: AppServices['toast'];
+  exitApp: AppServices['exitApp'];
 }
 
-export interface AppComposition {
-  stores: AppStores;
+export interface AppComposition extends AppParts {
   wechatBridge: WechatBridge;
 }
 
-/** Wires the adapters into the one store set. Starts nothing: no request, no storage access. */
-export function createAppStores(adapters: AppAdapters): AppComposition {
+/**
+ * Wires the adapters into the one store set and the one services record that screens
+ * reach. Starts nothing: no request, no storage access.
+ */
+export function createApp(adapters: AppAdapters): AppComposition {
   const {
     fetch,
     keyValueStore,
@@ -78,5 +83,12 @@ export function createAppStores(adapters: AppAdapters): AppComposition {
     videoStore: new VideoStore(),
     privacyStore: new PrivacyStore({ keyValueStore, logger }),
   };
-  return { stores, wechatBridge };
+  const services: AppServices = {
+    share: wechatBridge,
+    consentStore: keyValueStore,
+    exitApp: adapters.exitApp,
+    toast: adapters.toast,
+    logger,
+  };
+  return { stores, services, wechatBridge };
 }

@@ -3,10 +3,9 @@ import { render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { Album, UserInfo } from '../api/records';
 import { PAGE_TYPES } from '../config/pageTypes';
-import { StoresProvider } from '../stores/StoresContext';
-import { captureAppLogs } from '../testing/captureLogs';
+import { AppProvider } from '../stores/AppContext';
 import { createTestStores } from '../testing/createTestStores';
-import { ShareServiceProvider } from '../wechat/ShareServiceContext';
+import { appOf } from '../testing/renderWithApp';
 import { ProfileHeader } from './mine/ProfileHeader';
 import { WorkTile } from './mine/WorkTile';
 import { VideoItem } from './video/VideoItem';
@@ -14,21 +13,15 @@ import { VideoItem } from './video/VideoItem';
 // Backend records are outside input: fields of the wrong type must draw as nothing, not crash.
 const odd = (fields: Record<string, unknown>) => fields as unknown as Album;
 
-let logs: ReturnType<typeof captureAppLogs>;
-beforeEach(() => {
-  logs = captureAppLogs();
-});
-afterEach(() => logs.restore());
-
 function renderWith(node: React.ReactElement, stores = createTestStores()) {
   return render(
-    <StoresProvider stores={stores}>
-      <ShareServiceProvider
-        service={{ shareMiniProgram: async () => undefined }}
-      >
-        {node}
-      </ShareServiceProvider>
-    </StoresProvider>,
+    <AppProvider
+      app={appOf(stores, {
+        share: { shareMiniProgram: async () => undefined },
+      })}
+    >
+      {node}
+    </AppProvider>,
   );
 }
 

@@ -1,11 +1,13 @@
 import type { FeedApi } from '../api/FeedApi';
 import type { UserApi } from '../api/UserApi';
 import { AppConfig } from '../config/AppConfig';
+import type { AppServices } from '../stores/AppContext';
 import type { AppStores } from '../stores/AppStores';
 import { CarouselStore } from '../stores/CarouselStore';
 import { PrivacyStore } from '../stores/PrivacyStore';
 import { UserStore } from '../stores/UserStore';
 import { VideoStore } from '../stores/VideoStore';
+import { log } from '../utils/logger';
 import { WechatBridge } from '../wechat/WechatBridge';
 import { createLogCapture, type LogCapture } from './captureLogs';
 import { FakeDeviceInfo } from './FakeDeviceInfo';
@@ -89,13 +91,21 @@ export interface TestStores extends AppStores {
   userApi: FakeUserApi;
   /** WeChat behind `wechatBridge`; installed and allowing by default. */
   wechatSdk: FakeWechatSdk;
-  /** The share service screens reach through ShareServiceProvider, over `wechatSdk`. */
+  /** The share service of `services`, over `wechatSdk`. */
   wechatBridge: WechatBridge;
   keyValueStore: MemoryTextStore;
   secureStore: MemoryTextStore;
   deviceInfo: FakeDeviceInfo;
   clock: ManualClock;
+  /** Lines the stores write; screens write through `services.logger` (see appLogs). */
   logs: LogCapture;
+  services: TestServices;
+}
+
+/** The services record screens reach, over the same fakes. */
+export interface TestServices extends AppServices {
+  toast: jest.Mock<void, [string]>;
+  exitApp: jest.Mock<void, []>;
 }
 
 /** A whole store set over in-memory fakes, for screen tests. */
@@ -113,6 +123,14 @@ export function createTestStores(): TestStores {
   const secureStore = new MemoryTextStore();
   const deviceInfo = new FakeDeviceInfo();
   const clock = new ManualClock();
+  const services: TestServices = {
+    share: wechatBridge,
+    consentStore: keyValueStore,
+    exitApp: jest.fn<void, []>(),
+    toast: jest.fn<void, [string]>(),
+    // The app-wide logger, captured for every test by the Jest set-up.
+    logger: log,
+  };
   return {
     carouselStore: new CarouselStore({ feedApi, logger: logs.logger }),
     userStore: new UserStore({
@@ -134,6 +152,7 @@ export function createTestStores(): TestStores {
     deviceInfo,
     clock,
     logs,
+    services,
   };
 }
 

@@ -1,9 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { log } from '../../utils/logger';
+import type { Logger } from '../../utils/logger';
 
 interface Props {
   /** The debug line's label, e.g. "==========>row error". */
   label: string;
+  logger: Logger;
   /** Drawn in place of the children once one of them has failed. */
   fallback: ReactNode;
   children?: ReactNode;
@@ -25,7 +26,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: Error): void {
-    log(this.props.label, error);
+    this.props.logger(this.props.label, error);
   }
 
   render(): ReactNode {

@@ -12,12 +12,14 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/routes';
-import { captureAppLogs } from '../../testing/captureLogs';
+import { AppProvider } from '../../stores/AppContext';
+import { appLogs } from '../../testing/appLogs';
+import { createTestStores } from '../../testing/createTestStores';
+import { renderWithApp } from '../../testing/renderWithApp';
 import { MemoryTextStore } from '../../testing/MemoryTextStore';
 import { PrivacyPolicyScreen } from '../policy/PrivacyPolicyScreen';
 import { UserPolicyScreen } from '../policy/UserPolicyScreen';
 import { USER_POLICY_PARAGRAPHS } from '../policy/userPolicyParagraphs';
-import { ConsentServicesProvider } from './ConsentServices';
 import { PolicyFirstPage, PRIVACY_FLAG_KEY } from './PolicyFirstPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InitPage'>;
@@ -40,25 +42,37 @@ function HomeStandIn() {
   return <Text>home</Text>;
 }
 
-let logs: ReturnType<typeof captureAppLogs>;
-beforeEach(() => {
-  logs = captureAppLogs();
-});
-afterEach(() => logs.restore());
+// Every test's own lines, captured by the Jest set-up.
+const logs = appLogs;
+
+/** A store set whose consent flag lives in `store`. */
+function storesOver(store: MemoryTextStore) {
+  const stores = createTestStores();
+  stores.services.consentStore = store;
+  return stores;
+}
 
 function renderGate(store: MemoryTextStore) {
   const navigation = { replace: jest.fn(), navigate: jest.fn() };
-  const exitApp = jest.fn();
+  const stores = storesOver(store);
   const gate = (
-    <ConsentServicesProvider services={{ keyValueStore: store, exitApp }}>
-      <PolicyFirstPage
-        navigation={navigation as unknown as Props['navigation']}
-        route={{ key: 'InitPage-0', name: 'InitPage' }}
-      />
-    </ConsentServicesProvider>
+    <PolicyFirstPage
+      navigation={navigation as unknown as Props['navigation']}
+      route={{ key: 'InitPage-0', name: 'InitPage' }}
+    />
   );
-  const view = render(gate);
-  return { navigation, exitApp, rerender: () => view.rerender(gate) };
+  const view = renderWithApp(gate, { stores });
+  return {
+    navigation,
+    stores,
+    exitApp: stores.services.exitApp,
+    rerender: () =>
+      view.rerender(
+        <AppProvider app={{ stores, services: stores.services }}>
+          {gate}
+        </AppProvider>,
+      ),
+  };
 }
 
 // The fakes answer at once, so settling every pending promise completes any read
@@ -118,9 +132,13 @@ describe('reading the consent flag', () => {
       const store = new MemoryTextStore(
         stored === undefined ? {} : { [PRIVACY_FLAG_KEY]: stored },
       );
-      const { navigation } = renderGate(store);
+      const { navigation, stores } = renderGate(store);
       await settle();
 
+      // Going home starts the first feed batch at once, before the feed is built.
+      expect(stores.feedApi.calls.map(c => c.op)).toEqual(
+        replaced ? ['getAlbumList'] : [],
+      );
       expect(dialog() !== null).toBe(dialogShown);
       expect(screen.queryByTestId('consent-logo') !== null).toBe(dialogShown);
       if (replaced) {
@@ -313,10 +331,9 @@ describe('in a stack of routes', () => {
 
   function renderStack(store: MemoryTextStore) {
     const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    const stores = storesOver(store);
     render(
-      <ConsentServicesProvider
-        services={{ keyValueStore: store, exitApp: jest.fn() }}
-      >
+      <AppProvider app={{ stores, services: stores.services }}>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator initialRouteName="InitPage">
             <Stack.Screen
@@ -341,7 +358,7 @@ describe('in a stack of routes', () => {
             />
           </Stack.Navigator>
         </NavigationContainer>
-      </ConsentServicesProvider>,
+      </AppProvider>,
     );
     const routeNames = () =>
       navigationRef.getRootState()?.routes.map(route => route.name);

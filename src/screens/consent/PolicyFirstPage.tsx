@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   Dimensions,
   Image,
@@ -12,10 +12,10 @@ import { observer } from 'mobx-react-lite';
 import type { RootStackParamList } from '../../app/routes';
 import { PRIVACY_STATUS } from '../../config/privacyStatus';
 import { PolicyLink, policyRoute } from '../common/PolicyLink';
-import { log } from '../../utils/logger';
+import { useServices, useStores } from '../../stores/AppContext';
 import { UserPolicy } from '../policy/UserPolicy';
 import { ConsentButton } from './ConsentButton';
-import { useConsentServices } from './ConsentServices';
+import { useOnceOnMount } from '../common/useOnceOnMount';
 
 export const PRIVACY_FLAG_KEY = '@privacy_modal_show_key';
 
@@ -30,12 +30,14 @@ type Props = NativeStackScreenProps<RootStackParamList, 'InitPage'>;
 
 /** The first route: asks for consent once, then hands over to "Home". */
 function PolicyFirstPageView({ navigation }: Props) {
-  const { keyValueStore, exitApp } = useConsentServices();
+  const { consentStore, exitApp, logger } = useServices();
+  const { carouselStore } = useStores();
   const [status, setStatus] = useState<string>(PRIVACY_STATUS.INIT);
-  const readStarted = useRef(false);
 
   const _gotoHome = (flag: boolean) => {
     if (flag) {
+      // Consent is known: the first batch is on its way while the home screen is built.
+      carouselStore.loadFirstBatch();
       navigation.replace('Home');
     }
   };
@@ -43,21 +45,21 @@ function PolicyFirstPageView({ navigation }: Props) {
   const readItemFromStorage = async () => {
     let text: string | null;
     try {
-      text = await keyValueStore.getItem(PRIVACY_FLAG_KEY);
+      text = await consentStore.getItem(PRIVACY_FLAG_KEY);
     } catch (error) {
       // Counts as no consent; otherwise the page would stay white with nothing to tap.
-      log('==========>read privacy flag error', error);
+      logger('==========>read privacy flag error', error);
       setStatus(PRIVACY_STATUS.SHOW);
       return;
     }
-    log('nihao', text === null ? 'null' : typeof text, text);
+    logger('nihao', text === null ? 'null' : typeof text, text);
     setStatus(text ? text : PRIVACY_STATUS.SHOW);
     _gotoHome(Boolean(text));
   };
 
   const setItemToStorage = async (value: string) => {
     try {
-      await keyValueStore.setItem(PRIVACY_FLAG_KEY, value);
+      await consentStore.setItem(PRIVACY_FLAG_KEY, value);
     } catch {
       // The app has gone on already; the next start simply asks again.
       return;
@@ -81,12 +83,8 @@ function PolicyFirstPageView({ navigation }: Props) {
     exitApp();
   };
 
-  useEffect(() => {
-    // Once per mount: coming back from a text screen must not read again.
-    if (readStarted.current) {
-      return;
-    }
-    readStarted.current = true;
+  // Coming back from a text screen must not read again.
+  useOnceOnMount(() => {
     readItemFromStorage();
   });
 

@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { runInAction } from 'mobx';
 import type { Album, Favor } from '../../api/records';
-import { StoresProvider } from '../../stores/StoresContext';
-import { captureAppLogs } from '../../testing/captureLogs';
+import { AppProvider } from '../../stores/AppContext';
+import { appLogs } from '../../testing/appLogs';
 import {
   createTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
+import { appOf } from '../../testing/renderWithApp';
 import { touchDown } from '../../testing/responderTouch';
 import { BlackPage } from '../pager/PagerRow';
 import { WINDOW } from '../pager/windowSize';
@@ -19,11 +19,8 @@ import { CarouselPage } from './CarouselPage';
 const TAB_BAR = 50;
 const PAGE = WINDOW.height - TAB_BAR;
 
-let logs: ReturnType<typeof captureAppLogs>;
-beforeEach(() => {
-  logs = captureAppLogs();
-});
-afterEach(() => logs.restore());
+// Every test's own lines, captured by the Jest set-up.
+const logs = appLogs;
 
 const album = (id: number, withVideo = true): Album => ({
   id,
@@ -43,15 +40,15 @@ function hold(stores: TestStores, albums: Album[]) {
 
 function renderFeed(stores: TestStores = createTestStores()) {
   render(
-    <StoresProvider stores={stores}>
-      <ShareServiceProvider
-        service={{ shareMiniProgram: async () => undefined }}
-      >
-        <BottomTabBarHeightContext.Provider value={TAB_BAR}>
-          <CarouselPage />
-        </BottomTabBarHeightContext.Provider>
-      </ShareServiceProvider>
-    </StoresProvider>,
+    <AppProvider
+      app={appOf(stores, {
+        share: { shareMiniProgram: async () => undefined },
+      })}
+    >
+      <BottomTabBarHeightContext.Provider value={TAB_BAR}>
+        <CarouselPage />
+      </BottomTabBarHeightContext.Provider>
+    </AppProvider>,
   );
   return stores;
 }

@@ -1,10 +1,10 @@
-import React, { useCallback, useContext, useEffect, useRef } from 'react';
+import React, { useCallback, useContext, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { NavigationContext, useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { PAGE_TYPES } from '../../config/pageTypes';
-import { useStores } from '../../stores/StoresContext';
+import { useStores } from '../../stores/AppContext';
 import { isLastVideoRow } from '../pager/currentRow';
 import { Pager } from '../pager/Pager';
 
@@ -35,12 +35,9 @@ export const CarouselList = observer(function CarouselListView() {
   const { carouselStore } = useStores();
   const tabBarHeight = useBottomTabBarHeight();
 
-  const started = useRef(false);
+  // Asked at most once, here or by the consent gate, whichever comes first.
   useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      carouselStore.loadFirstBatch();
-    }
+    carouselStore.loadFirstBatch();
   }, [carouselStore]);
   // Only a screen of a navigator has a focus to follow.
   const inNavigator = useContext(NavigationContext) !== undefined;

@@ -8,13 +8,12 @@ import {
   within,
 } from '@testing-library/react-native';
 import type { Album } from '../../api/records';
-import { StoresProvider } from '../../stores/StoresContext';
-import { captureAppLogs } from '../../testing/captureLogs';
+import { AppProvider } from '../../stores/AppContext';
 import {
   createSignedInTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
+import { appOf } from '../../testing/renderWithApp';
 import { WINDOW } from '../pager/windowSize';
 import { AlbumListPage } from './AlbumListPage';
 
@@ -49,11 +48,9 @@ async function storesWithWorks(list: Album[]): Promise<TestStores> {
 
 function renderPager(stores: TestStores) {
   render(
-    <StoresProvider stores={stores}>
-      <ShareServiceProvider service={stores.wechatBridge}>
-        <AlbumListPage />
-      </ShareServiceProvider>
-    </StoresProvider>,
+    <AppProvider app={appOf(stores)}>
+      <AlbumListPage />
+    </AppProvider>,
   );
   const list = screen.getByTestId('works-pager');
   fireEvent(list, 'layout', {
@@ -99,12 +96,6 @@ function players() {
       .map(p => p.props.src?.uri as string),
   };
 }
-
-let logs: ReturnType<typeof captureAppLogs>;
-beforeEach(() => {
-  logs = captureAppLogs();
-});
-afterEach(() => logs.restore());
 
 describe('AlbumListPage', () => {
   it('opens at the tapped work, which plays without a touch', async () => {

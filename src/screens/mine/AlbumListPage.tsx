@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { PAGE_TYPES } from '../../config/pageTypes';
-import { useStores } from '../../stores/StoresContext';
+import { useStores } from '../../stores/AppContext';
 import { Pager } from '../pager/Pager';
 
 const ignore = () => undefined;

@@ -2,20 +2,18 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationHolder } from '../../app/NavigationHolder';
 import type { HomeNavigation } from '../../app/routes';
-import { showShortToast } from '../../platform/toast';
-import { StoresProvider } from '../../stores/StoresContext';
-import { captureAppLogs } from '../../testing/captureLogs';
+import { AppProvider } from '../../stores/AppContext';
+import { appLogs } from '../../testing/appLogs';
 import {
   createSignedInTestStores,
   createTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
+import { appOf } from '../../testing/renderWithApp';
 import { MinePage } from './MinePage';
 
-// Our own thin module over the system toast, which Node cannot show.
-jest.mock('../../platform/toast');
-const toast = jest.mocked(showShortToast);
+// The toast the screen reaches through its services.
+const toast = jest.fn<void, [string]>();
 
 const NOT_AGREED = '请先同意用户协议和隐私政策';
 
@@ -23,11 +21,9 @@ const flush = () => act(async () => undefined);
 
 function renderMine(stores: TestStores) {
   return render(
-    <StoresProvider stores={stores}>
-      <ShareServiceProvider service={stores.wechatBridge}>
-        <MinePage />
-      </ShareServiceProvider>
-    </StoresProvider>,
+    <AppProvider app={appOf(stores, { toast })}>
+      <MinePage />
+    </AppProvider>,
   );
 }
 
@@ -39,14 +35,13 @@ const attempts = (stores: TestStores) =>
   stores.logs.labels().filter(label => label === '==============>method')
     .length;
 
-let logs: ReturnType<typeof captureAppLogs>;
+// Every test's own lines, captured by the Jest set-up.
+const logs = appLogs;
 beforeEach(() => {
   toast.mockClear();
-  logs = captureAppLogs();
   NavigationHolder.navigation = null;
 });
 afterEach(() => {
-  logs.restore();
   NavigationHolder.navigation = null;
 });
 

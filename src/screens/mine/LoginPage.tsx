@@ -4,10 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { readText } from '../../api/replyValues';
 import { openThroughHolder } from '../../app/NavigationHolder';
 import { FONT_14 } from '../../config/TextStyles';
-import { showShortToast } from '../../platform/toast';
-import { useStores } from '../../stores/StoresContext';
+import { useServices, useStores } from '../../stores/AppContext';
 import { PolicyLink, policyRoute } from '../common/PolicyLink';
-import { log } from '../../utils/logger';
 import { AgreementCheckbox } from './AgreementCheckbox';
 
 const logo = require('../../assest/logo.png');
@@ -15,15 +13,16 @@ const logo = require('../../assest/logo.png');
 /** Sign-in through WeChat, behind the agreement box. */
 export const LoginPage = observer(function LoginPageView() {
   const { userStore } = useStores();
+  const { toast, logger } = useServices();
   // Never stored: every start of the app begins unticked.
   const [agreed, setAgreed] = useState(false);
 
   const _gotoLogin = () => {
-    log('============>login');
+    logger('============>login');
     if (agreed) {
       userStore.login().catch(() => undefined);
     } else {
-      showShortToast('请先同意用户协议和隐私政策');
+      toast('请先同意用户协议和隐私政策');
     }
   };
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useStores } from '../../stores/StoresContext';
+import { useStores } from '../../stores/AppContext';
 import { LoginPage } from './LoginPage';
 import { MineWorksPage } from './MineWorksPage';
 

@@ -12,13 +12,13 @@ import {
 import type { Album } from '../../api/records';
 import { NavigationHolder } from '../../app/NavigationHolder';
 import type { HomeNavigation } from '../../app/routes';
-import { StoresProvider } from '../../stores/StoresContext';
-import { captureAppLogs } from '../../testing/captureLogs';
+import { AppProvider } from '../../stores/AppContext';
+import { appLogs } from '../../testing/appLogs';
 import {
   createSignedInTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
+import { appOf } from '../../testing/renderWithApp';
 import { FollowLine } from './FollowLine';
 import { MinePage } from './MinePage';
 
@@ -63,11 +63,9 @@ const flush = () => act(async () => undefined);
 
 function renderMine(stores: TestStores) {
   return render(
-    <StoresProvider stores={stores}>
-      <ShareServiceProvider service={stores.wechatBridge}>
-        <MinePage />
-      </ShareServiceProvider>
-    </StoresProvider>,
+    <AppProvider app={appOf(stores)}>
+      <MinePage />
+    </AppProvider>,
   );
 }
 
@@ -82,13 +80,12 @@ function gridRows(): ReactTestInstance[] {
     .filter(row => within(row).queryAllByRole('button').length > 0);
 }
 
-let logs: ReturnType<typeof captureAppLogs>;
+// Every test's own lines, captured by the Jest set-up.
+const logs = appLogs;
 beforeEach(() => {
-  logs = captureAppLogs();
   NavigationHolder.navigation = null;
 });
 afterEach(() => {
-  logs.restore();
   NavigationHolder.navigation = null;
 });
 

@@ -1,11 +1,11 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { rowKey } from '../../api/replyValues';
 import { openThroughHolder } from '../../app/NavigationHolder';
-import { useStores } from '../../stores/StoresContext';
-import { log } from '../../utils/logger';
+import { useServices, useStores } from '../../stores/AppContext';
+import { useOnceOnMount } from '../common/useOnceOnMount';
 import { ProfileHeader } from './ProfileHeader';
 import { WorkTile } from './WorkTile';
 
@@ -19,24 +19,20 @@ function EmptyWorks() {
 /** The signed-in member's profile above a three-column grid of their own works. */
 export const MineWorksPage = observer(function MineWorksPageView() {
   const { userStore, videoStore } = useStores();
-  const started = useRef(false);
+  const { logger } = useServices();
 
-  useEffect(() => {
-    if (started.current) {
-      return;
-    }
-    started.current = true;
+  useOnceOnMount(() => {
     userStore.getUserInfo().catch(ignore);
     userStore.getAlbumList().catch(ignore);
-  }, [userStore]);
+  });
 
   const _onPressWork = useCallback(
     (index: number) => {
-      log('======> on press', index);
+      logger('======> on press', index);
       videoStore.setCurrentIndexFromM(index);
       openThroughHolder('AlbumList');
     },
-    [videoStore],
+    [logger, videoStore],
   );
 
   const _onEndReached = useCallback(() => {

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { mediaUri, readText } from '../../api/replyValues';
 import { FONT_30 } from '../../config/TextStyles';
-import { useStores } from '../../stores/StoresContext';
+import { useStores } from '../../stores/AppContext';
 import { FollowLine } from './FollowLine';
 
 const AVATAR_SIZE = 130;

@@ -9,15 +9,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import type { Album } from '../../api/records';
-import { StoresProvider } from '../../stores/StoresContext';
-import { captureAppLogs } from '../../testing/captureLogs';
+import { AppProvider } from '../../stores/AppContext';
 import { CarouselStore } from '../../stores/CarouselStore';
 import {
   createSignedInTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
 import { ManualTimers } from '../../testing/ManualTimers';
-import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
+import { appOf } from '../../testing/renderWithApp';
 import { CarouselPage } from '../feed/CarouselPage';
 import { AlbumListPage } from '../mine/AlbumListPage';
 import { playerRowsAround } from './currentRow';
@@ -77,12 +76,6 @@ function Home() {
   );
 }
 
-let logs: ReturnType<typeof captureAppLogs>;
-beforeEach(() => {
-  logs = captureAppLogs();
-});
-afterEach(() => logs.restore());
-
 /** The feed and the works pager in the app's own arrangement of navigators. */
 async function renderApp(
   albums: Album[],
@@ -107,18 +100,16 @@ async function renderApp(
   await stores.userStore.getAlbumList();
   const foreground = new ManualForeground();
   render(
-    <StoresProvider stores={stores}>
-      <ShareServiceProvider service={stores.wechatBridge}>
-        <ForegroundContext.Provider value={foreground}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="AlbumList" component={AlbumListPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ForegroundContext.Provider>
-      </ShareServiceProvider>
-    </StoresProvider>,
+    <AppProvider app={appOf(stores)}>
+      <ForegroundContext.Provider value={foreground}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="AlbumList" component={AlbumListPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ForegroundContext.Provider>
+    </AppProvider>,
   );
   await act(async () => undefined);
   return { stores, foreground };

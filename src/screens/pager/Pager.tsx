@@ -11,7 +11,7 @@ import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { hasVideo, rowKey } from '../../api/replyValues';
 import type { PageType } from '../../config/pageTypes';
-import { useStores } from '../../stores/StoresContext';
+import { useServices, useStores } from '../../stores/AppContext';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { currentIndexOf, setCurrentIndexOf } from './currentRow';
 import { useForeground } from './foreground';
@@ -81,6 +81,7 @@ export const Pager = observer(function PagerView(props: PagerProps) {
     blankWithoutVideo,
   } = props;
   const { videoStore } = useStores();
+  const { logger } = useServices();
   const pageHeight = WINDOW.height - tabBarHeight;
 
   // The list refuses a handler that changes between draws: it reads the latest props.
@@ -123,6 +124,7 @@ export const Pager = observer(function PagerView(props: PagerProps) {
     ({ item, index }: { item: Album; index: number }) => (
       <ErrorBoundary
         label={ROW_ERROR}
+        logger={logger}
         fallback={<BlackPage height={offsets.layout(index).length} />}
       >
         <PagerRow
@@ -135,7 +137,7 @@ export const Pager = observer(function PagerView(props: PagerProps) {
         />
       </ErrorBoundary>
     ),
-    [offsets, pageType, pageHeight, tabBarHeight, blankWithoutVideo],
+    [offsets, pageType, pageHeight, tabBarHeight, blankWithoutVideo, logger],
   );
 
   const initialScrollIndex =

@@ -3,7 +3,7 @@ import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { readAuthor, readFavor, readText } from '../../api/replyValues';
-import { useStores } from '../../stores/StoresContext';
+import { useStores } from '../../stores/AppContext';
 import type { AlbumActions } from './useAlbumActions';
 import { takesTouch } from './takesTouch';
 import { WINDOW } from '../pager/windowSize';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useStores } from '../../stores/StoresContext';
+import { useStores } from '../../stores/AppContext';
 
 const playIcon = require('../../assest/video-play.png');
 

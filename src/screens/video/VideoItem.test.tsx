@@ -12,14 +12,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { runInAction } from 'mobx';
 import type { Album } from '../../api/records';
 import { PAGE_TYPES, type PageType } from '../../config/pageTypes';
-import { StoresProvider } from '../../stores/StoresContext';
-import { captureAppLogs } from '../../testing/captureLogs';
+import { AppProvider } from '../../stores/AppContext';
+import { appLogs } from '../../testing/appLogs';
 import {
   createTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
 import type { ShareCard, ShareService } from '../../wechat/ShareCard';
-import { ShareServiceProvider } from '../../wechat/ShareServiceContext';
+import { appOf } from '../../testing/renderWithApp';
 import { responderFor, touchDown } from '../../testing/responderTouch';
 import { VideoItem } from './VideoItem';
 import { PagerContext, PagerModel } from '../pager/PagerModel';
@@ -33,11 +33,8 @@ jest.mock('react-native-video/lib/specs/NativeVideoManager', () => ({
 }));
 
 // Every item writes a debug line; keep them off the test output.
-let logs: ReturnType<typeof captureAppLogs>;
-beforeEach(() => {
-  logs = captureAppLogs();
-});
-afterEach(() => logs.restore());
+// Every test's own lines, captured by the Jest set-up.
+const logs = appLogs;
 
 class RecordingShare implements ShareService {
   readonly cards: ShareCard[] = [];
@@ -72,33 +69,31 @@ function renderItems(
   const share = new RecordingShare();
   const renders: string[] = [];
   render(
-    <StoresProvider stores={stores}>
-      <ShareServiceProvider service={share}>
-        <PagerContext.Provider value={pager}>
-          {rows.map(
-            ({
-              album: a,
-              index = 0,
-              pageType = PAGE_TYPES.CAROUSEL_PAGE,
-              tabBarHeight = 0,
-            }) => (
-              <Profiler
-                key={`${pageType}-${index}`}
-                id={`${pageType}-${index}`}
-                onRender={id => renders.push(id)}
-              >
-                <VideoItem
-                  album={a}
-                  index={index}
-                  pageType={pageType}
-                  tabBarHeight={tabBarHeight}
-                />
-              </Profiler>
-            ),
-          )}
-        </PagerContext.Provider>
-      </ShareServiceProvider>
-    </StoresProvider>,
+    <AppProvider app={appOf(stores, { share: share })}>
+      <PagerContext.Provider value={pager}>
+        {rows.map(
+          ({
+            album: a,
+            index = 0,
+            pageType = PAGE_TYPES.CAROUSEL_PAGE,
+            tabBarHeight = 0,
+          }) => (
+            <Profiler
+              key={`${pageType}-${index}`}
+              id={`${pageType}-${index}`}
+              onRender={id => renders.push(id)}
+            >
+              <VideoItem
+                album={a}
+                index={index}
+                pageType={pageType}
+                tabBarHeight={tabBarHeight}
+              />
+            </Profiler>
+          ),
+        )}
+      </PagerContext.Provider>
+    </AppProvider>,
   );
   return { stores, share, renders };
 }

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -6,8 +6,8 @@ import type { VideoRef } from 'react-native-video';
 import type { Album } from '../../api/records';
 import { mediaUri } from '../../api/replyValues';
 import type { PageType } from '../../config/pageTypes';
-import { useStores } from '../../stores/StoresContext';
-import { log } from '../../utils/logger';
+import { useServices, useStores } from '../../stores/AppContext';
+import { useOnceOnMount } from '../common/useOnceOnMount';
 import { currentIndexOf } from '../pager/currentRow';
 import { usePagerActivity } from '../pager/PagerModel';
 import { AlbumPlayer } from './AlbumPlayer';
@@ -57,13 +57,8 @@ export const VideoItem = observer(function VideoItemView({
     [videoStore, pageType, index, activity],
   );
 
-  const logged = useRef(false);
-  useEffect(() => {
-    if (!logged.current) {
-      logged.current = true;
-      log('=============>video init', album.id);
-    }
-  }, [album.id]);
+  const { logger } = useServices();
+  useOnceOnMount(() => logger('=============>video init', album.id));
 
   const _onSlidingComplete = useCallback(
     (value: number) => {

@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 import type { Album } from '../../api/records';
-import { useStores } from '../../stores/StoresContext';
+import { useServices, useStores } from '../../stores/AppContext';
 import { shareCardOf } from '../../wechat/ShareCard';
-import { useShareService } from '../../wechat/ShareServiceContext';
 
 // Sign-in and share report their failures themselves; the item shows none of them.
 const ignore = () => undefined;
@@ -16,7 +15,7 @@ export interface AlbumActions {
 /** What a touch on the item, its like button or its share button does. */
 export function useAlbumActions(album: Album): AlbumActions {
   const { videoStore, carouselStore, userStore } = useStores();
-  const shareService = useShareService();
+  const { share } = useServices();
 
   const _handlerClick = useCallback(() => {
     videoStore.setPaused('');
@@ -32,8 +31,8 @@ export function useAlbumActions(album: Album): AlbumActions {
   }, [album, carouselStore, userStore]);
 
   const _shareToMiniProgram = useCallback(() => {
-    shareService.shareMiniProgram(shareCardOf(album)).catch(ignore);
-  }, [album, shareService]);
+    share.shareMiniProgram(shareCardOf(album)).catch(ignore);
+  }, [album, share]);
 
   return { _handlerClick, _toggleFavor, _shareToMiniProgram };
 }

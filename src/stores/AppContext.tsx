@@ -1,0 +1,50 @@
+import React, {
+  createContext,
+  useContext,
+  type PropsWithChildren,
+} from 'react';
+import type { TextStore } from '../platform/TextStore';
+import type { Logger } from '../utils/logger';
+import type { ShareService } from '../wechat/ShareCard';
+import type { AppStores } from './AppStores';
+
+/** Everything outside the stores that screens reach. */
+export interface AppServices {
+  share: ShareService;
+  /** The consent gate's flag lives here, in the plain key-value store. */
+  consentStore: Pick<TextStore, 'getItem' | 'setItem'>;
+  exitApp: () => void;
+  toast: (message: string) => void;
+  logger: Logger;
+}
+
+/** What the root view hands every screen: the one store set and the one services record. */
+export interface AppParts {
+  stores: AppStores;
+  services: AppServices;
+}
+
+const AppContext = createContext<AppParts | null>(null);
+
+export function AppProvider({
+  app,
+  children,
+}: PropsWithChildren<{ app: AppParts }>) {
+  return <AppContext.Provider value={app}>{children}</AppContext.Provider>;
+}
+
+function useApp(): AppParts {
+  const app = useContext(AppContext);
+  if (!app) {
+    throw new Error('used outside AppProvider');
+  }
+  return app;
+}
+
+export function useStores(): AppStores {
+  return useApp().stores;
+}
+
+export function useServices(): AppServices {
+  return useApp().services;
+}
