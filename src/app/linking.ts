@@ -1,6 +1,14 @@
 import type { LinkingOptions } from '@react-navigation/native';
+import { BROWSER_HISTORY } from '../config/buildTarget';
 import type { RootStackParamList } from './routes';
 
-// On the phone the back key pops the stack; no addresses are linked.
+// The address stays "/", so a reload always starts again at the consent gate, never deep
+// inside the app.
 export const linking: LinkingOptions<RootStackParamList> | undefined =
-  undefined;
+  BROWSER_HISTORY
+    ? {
+        prefixes: [],
+        getPathFromState: () => '/',
+        getStateFromPath: () => undefined,
+      }
+    : undefined;

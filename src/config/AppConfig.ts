@@ -1,4 +1,4 @@
-import { API_DOMAIN } from './apiDomain';
+import { API_DOMAIN } from './buildTarget';
 
 export interface AppSettings {
   /** "wx" + 16 lower-case hex digits. */

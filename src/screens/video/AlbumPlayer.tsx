@@ -5,7 +5,7 @@ import Video, {
   type OnProgressData,
   type VideoRef,
 } from 'react-native-video';
-import { PLAYER_MUTED } from './playerMuted';
+import { PLAYER_MUTED } from '../../config/buildTarget';
 
 interface Props {
   playerRef: RefObject<VideoRef | null>;

@@ -1,2 +1,0 @@
-/** On the phone the video plays with its sound. */
-export const PLAYER_MUTED = false;
