@@ -59,7 +59,7 @@ describe('HomePage', () => {
       order.push('login record');
       return new Promise(() => undefined);
     };
-    stores.deviceInfo.getInstanceId = () => {
+    stores.installIdSource.getInstanceId = () => {
       order.push('install id');
       return new Promise(() => undefined);
     };
@@ -75,7 +75,7 @@ describe('HomePage', () => {
 
   it('catches a failing install id query', async () => {
     const stores = createTestStores();
-    stores.deviceInfo.failure = new Error('no device info');
+    stores.installIdSource.failure = new Error('no device info');
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
@@ -85,7 +85,7 @@ describe('HomePage', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
-    expect(stores.deviceInfo.calls).toBe(1);
+    expect(stores.installIdSource.calls).toBe(1);
     expect(unhandled).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,7 @@ import type { AppParts } from '../stores/AppContext';
 import { asyncStorageTextStore } from '../platform/asyncStorageTextStore';
 import { systemClock } from '../platform/Clock';
 import { systemTimers } from '../platform/Timers';
-import { deviceInstanceId } from '../platform/deviceInstanceId';
+import { installIdSource } from '../platform/installId';
 import { exitApp } from '../platform/exitApp';
 import { secureTextStore } from '../platform/secureTextStore';
 import { showShortToast } from '../platform/toast';
@@ -17,7 +17,7 @@ const composed = createApp({
   fetch: (input, init) => fetch(input, init),
   keyValueStore: asyncStorageTextStore,
   secureStore: secureTextStore,
-  deviceInfo: deviceInstanceId,
+  installIdSource: installIdSource,
   clock: systemClock,
   timers: systemTimers,
   logger: log,

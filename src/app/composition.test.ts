@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import { FakeDeviceInfo } from '../testing/FakeDeviceInfo';
+import { FakeInstallIdSource } from '../testing/FakeInstallIdSource';
 import { FakeWechatSdk } from '../testing/FakeWechatSdk';
 import { ManualClock } from '../testing/ManualClock';
 import { ManualTimers } from '../testing/ManualTimers';
@@ -19,7 +19,7 @@ function countingAdapters() {
     fetch,
     keyValueStore: new MemoryTextStore(),
     secureStore: new MemoryTextStore(),
-    deviceInfo: new FakeDeviceInfo('install-7'),
+    installIdSource: new FakeInstallIdSource('install-7'),
     clock: new ManualClock(),
     timers: new ManualTimers(),
     logger: createLogCapture().logger,
@@ -55,7 +55,7 @@ describe('createApp', () => {
       expect(storage.writes).toEqual([]);
       expect(storage.removals).toEqual([]);
     }
-    expect(adapters.deviceInfo.calls).toBe(0);
+    expect(adapters.installIdSource.calls).toBe(0);
     expect(adapters.wechatSdk.registrations).toEqual([]);
     expect(adapters.wechatSdk.installedQueries).toBe(0);
   });
@@ -68,7 +68,7 @@ describe('createApp', () => {
     await settle();
 
     // The client asked the set's own session store for the install id.
-    expect(adapters.deviceInfo.calls).toBe(1);
+    expect(adapters.installIdSource.calls).toBe(1);
     expect(stores.userStore.instanceId).toBe('install-7');
     expect(requests).toHaveLength(1);
     expect(requests[0].url).toBe(

@@ -3,7 +3,7 @@ import { RequestClient, type HttpFetch } from '../api/RequestClient';
 import { createUserApi } from '../api/UserApi';
 import type { AppSettings } from '../config/AppConfig';
 import type { Clock } from '../platform/Clock';
-import type { DeviceInfoService } from '../platform/DeviceInfoService';
+import type { InstallIdSource } from '../platform/InstallIdSource';
 import type { TextStore } from '../platform/TextStore';
 import type { Timers } from '../platform/Timers';
 import type { AppParts, AppServices } from '../stores/AppContext';
@@ -23,7 +23,7 @@ export interface AppAdapters {
   keyValueStore: TextStore;
   /** The login record, which carries the access token. */
   secureStore: TextStore;
-  deviceInfo: DeviceInfoService;
+  installIdSource: InstallIdSource;
   clock: Clock;
   timers: Timers;
   logger: Logger;
@@ -46,7 +46,7 @@ export function createApp(adapters: AppAdapters): AppComposition {
     fetch,
     keyValueStore,
     secureStore,
-    deviceInfo,
+    installIdSource,
     clock,
     timers,
     logger,
@@ -70,7 +70,7 @@ export function createApp(adapters: AppAdapters): AppComposition {
   });
   const feedApi = createFeedApi(client);
   userStore = new UserStore({
-    deviceInfo,
+    installIdSource,
     loginStore: secureStore,
     clock,
     logger,

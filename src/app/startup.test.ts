@@ -18,7 +18,7 @@ function loadWatched(load: () => void) {
     storage: jest.SpyInstance[];
     keychain: KeychainModule;
     wechat: WechatModule;
-    deviceInfo: jest.SpyInstance;
+    installIdSource: jest.SpyInstance;
   };
   try {
     jest.isolateModules(() => {
@@ -34,7 +34,7 @@ function loadWatched(load: () => void) {
         require('@react-native-async-storage/async-storage').default;
       const keychain: KeychainModule = require('react-native-keychain');
       const wechat: WechatModule = require('react-native-wechat-lib');
-      const deviceInfo: DeviceInfoModule = require('react-native-device-info');
+      const installIdSource: DeviceInfoModule = require('react-native-device-info');
       (wechat.registerApp as jest.Mock).mockImplementation(async () => {
         order.push('registerApp');
         return true;
@@ -47,7 +47,7 @@ function loadWatched(load: () => void) {
         ],
         keychain,
         wechat,
-        deviceInfo: jest.spyOn(deviceInfo, 'getInstanceId'),
+        installIdSource: jest.spyOn(installIdSource, 'getInstanceId'),
       };
       load();
     });
@@ -61,14 +61,14 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
   it('building the app instance touches no storage, network, device or WeChat', () => {
-    const { fetchSpy, storage, keychain, wechat, deviceInfo } = loadWatched(
+    const { fetchSpy, storage, keychain, wechat, installIdSource } = loadWatched(
       () => require('./appInstance'),
     );
     expect(fetchSpy).not.toHaveBeenCalled();
     storage.forEach(spy => expect(spy).not.toHaveBeenCalled());
     expect(keychain.getGenericPassword).not.toHaveBeenCalled();
     expect(keychain.setGenericPassword).not.toHaveBeenCalled();
-    expect(deviceInfo).not.toHaveBeenCalled();
+    expect(installIdSource).not.toHaveBeenCalled();
     expect(wechat.registerApp).not.toHaveBeenCalled();
   });
 

@@ -5,7 +5,7 @@ import type { Album } from '../api/records';
 import { AppConfig } from '../config/AppConfig';
 import { createLogCapture } from '../testing/captureLogs';
 import { FakeUserApi } from '../testing/createTestStores';
-import { FakeDeviceInfo } from '../testing/FakeDeviceInfo';
+import { FakeInstallIdSource } from '../testing/FakeInstallIdSource';
 import { FakeWechatSdk } from '../testing/FakeWechatSdk';
 import { ManualClock } from '../testing/ManualClock';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
@@ -27,18 +27,18 @@ function setup() {
     config: AppConfig,
     logger: logs.logger,
   });
-  const deviceInfo = new FakeDeviceInfo('install-42');
+  const installIdSource = new FakeInstallIdSource('install-42');
   const loginStore = new MemoryTextStore();
   const clock = new ManualClock(NOW);
   const store = new UserStore({
-    deviceInfo,
+    installIdSource,
     loginStore,
     clock,
     logger: logs.logger,
     userApi,
     wechat,
   });
-  return { store, userApi, sdk, logs, deviceInfo, loginStore, clock };
+  return { store, userApi, sdk, logs, installIdSource, loginStore, clock };
 }
 type Setup = ReturnType<typeof setup>;
 
@@ -163,7 +163,7 @@ const failedSignIns: Array<[string, (s: Setup) => void]> = [
   [
     'the install id fails',
     s => {
-      s.deviceInfo.failure = new Error('no id');
+      s.installIdSource.failure = new Error('no id');
     },
   ],
   [

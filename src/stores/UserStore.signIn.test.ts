@@ -5,7 +5,7 @@ import { RequestClient } from '../api/RequestClient';
 import { createUserApi } from '../api/UserApi';
 import { AppConfig } from '../config/AppConfig';
 import { createLogCapture } from '../testing/captureLogs';
-import { FakeDeviceInfo } from '../testing/FakeDeviceInfo';
+import { FakeInstallIdSource } from '../testing/FakeInstallIdSource';
 import { FakeWechatSdk } from '../testing/FakeWechatSdk';
 import { ManualClock } from '../testing/ManualClock';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
@@ -45,7 +45,7 @@ function setup() {
     logger: logs.logger,
   });
   store = new UserStore({
-    deviceInfo: new FakeDeviceInfo(INSTALL_ID),
+    installIdSource: new FakeInstallIdSource(INSTALL_ID),
     loginStore,
     clock,
     logger: logs.logger,

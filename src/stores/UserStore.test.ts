@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { createLogCapture } from '../testing/captureLogs';
 import { FakeUserApi } from '../testing/createTestStores';
-import { FakeDeviceInfo } from '../testing/FakeDeviceInfo';
+import { FakeInstallIdSource } from '../testing/FakeInstallIdSource';
 import { ManualClock } from '../testing/ManualClock';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
 import { UserStore } from './UserStore';
@@ -15,16 +15,16 @@ function setup(stored?: string) {
   );
   const clock = new ManualClock(NOW);
   const logs = createLogCapture();
-  const deviceInfo = new FakeDeviceInfo('install-42');
+  const installIdSource = new FakeInstallIdSource('install-42');
   const store = new UserStore({
-    deviceInfo,
+    installIdSource,
     loginStore,
     clock,
     logger: logs.logger,
     userApi: new FakeUserApi(),
     wechat: { getLoginCode: async () => 'code-1' },
   });
-  return { store, loginStore, clock, logs, deviceInfo };
+  return { store, loginStore, clock, logs, installIdSource };
 }
 
 const record = (fields: Record<string, unknown>) =>
@@ -119,11 +119,11 @@ describe('getUserInfoFromStorage', () => {
 
 describe('getInstanceId', () => {
   it('keeps the answer, and keeps the old value when the service fails', async () => {
-    const { store, deviceInfo } = setup();
+    const { store, installIdSource } = setup();
     await store.getInstanceId();
     expect(store.instanceId).toBe('install-42');
 
-    deviceInfo.failure = new Error('no id');
+    installIdSource.failure = new Error('no id');
     await expect(store.getInstanceId()).rejects.toThrow('no id');
     expect(store.instanceId).toBe('install-42');
   });

@@ -18,7 +18,7 @@ import {
 } from '../api/replyValues';
 import type { UserApi } from '../api/UserApi';
 import type { Clock } from '../platform/Clock';
-import type { DeviceInfoService } from '../platform/DeviceInfoService';
+import type { InstallIdSource } from '../platform/InstallIdSource';
 import type { TextStore } from '../platform/TextStore';
 import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
@@ -26,7 +26,7 @@ import { holdAlbum } from './heldAlbum';
 import { LOGIN_INFO_KEY } from './loginInfoText';
 
 export interface UserStoreDeps {
-  deviceInfo: DeviceInfoService;
+  installIdSource: InstallIdSource;
   /** Holds the login text; it carries the access token, so this is the secure store. */
   loginStore: TextStore;
   clock: Clock;
@@ -140,10 +140,10 @@ export class UserStore {
 
   /** One sign-in attempt: the login record, or undefined when any step fails. */
   async getLoginInfo(): Promise<LoginInfo | undefined> {
-    const { deviceInfo, wechat, userApi, clock, logger } = this.deps;
+    const { installIdSource, wechat, userApi, clock, logger } = this.deps;
     logger('==============>method');
     try {
-      const id = await attempt(() => deviceInfo.getInstanceId());
+      const id = await attempt(() => installIdSource.getInstanceId());
       this.instanceId = id;
       logger('============>instanceId', id);
       const code = await attempt(() => wechat.getLoginCode());
@@ -225,7 +225,7 @@ export class UserStore {
   }
 
   async getInstanceId(): Promise<void> {
-    const id = await this.deps.deviceInfo.getInstanceId();
+    const id = await this.deps.installIdSource.getInstanceId();
     this.instanceId = id;
   }
 

@@ -10,7 +10,7 @@ import { VideoStore } from '../stores/VideoStore';
 import { log } from '../utils/logger';
 import { WechatBridge } from '../wechat/WechatBridge';
 import { createLogCapture, type LogCapture } from './captureLogs';
-import { FakeDeviceInfo } from './FakeDeviceInfo';
+import { FakeInstallIdSource } from './FakeInstallIdSource';
 import { FakeWechatSdk } from './FakeWechatSdk';
 import { ManualClock } from './ManualClock';
 import { MemoryTextStore } from './MemoryTextStore';
@@ -95,7 +95,7 @@ export interface TestStores extends AppStores {
   wechatBridge: WechatBridge;
   keyValueStore: MemoryTextStore;
   secureStore: MemoryTextStore;
-  deviceInfo: FakeDeviceInfo;
+  installIdSource: FakeInstallIdSource;
   clock: ManualClock;
   /** Lines the stores write; screens write through `services.logger` (see appLogs). */
   logs: LogCapture;
@@ -121,7 +121,7 @@ export function createTestStores(): TestStores {
   });
   const keyValueStore = new MemoryTextStore();
   const secureStore = new MemoryTextStore();
-  const deviceInfo = new FakeDeviceInfo();
+  const installIdSource = new FakeInstallIdSource();
   const clock = new ManualClock();
   const services: TestServices = {
     share: wechatBridge,
@@ -134,7 +134,7 @@ export function createTestStores(): TestStores {
   return {
     carouselStore: new CarouselStore({ feedApi, logger: logs.logger }),
     userStore: new UserStore({
-      deviceInfo,
+      installIdSource,
       loginStore: secureStore,
       clock,
       logger: logs.logger,
@@ -149,7 +149,7 @@ export function createTestStores(): TestStores {
     wechatBridge,
     keyValueStore,
     secureStore,
-    deviceInfo,
+    installIdSource,
     clock,
     logs,
     services,

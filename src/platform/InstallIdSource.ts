@@ -1,4 +1,4 @@
-export interface DeviceInfoService {
+export interface InstallIdSource {
   /** Identifier of this install of the app. */
   getInstanceId(): Promise<string>;
 }

@@ -1,7 +1,7 @@
-import type { DeviceInfoService } from '../platform/DeviceInfoService';
+import type { InstallIdSource } from '../platform/InstallIdSource';
 
 /** Answers `id` (or fails) and counts how often it was asked. */
-export class FakeDeviceInfo implements DeviceInfoService {
+export class FakeInstallIdSource implements InstallIdSource {
   calls = 0;
   failure: Error | null = null;
 

@@ -1,7 +1,7 @@
-import type { DeviceInfoService } from './DeviceInfoService';
+import type { InstallIdSource } from './InstallIdSource';
 
 // Made once per browser profile and kept, so it lives as long as an install would.
-const KEY = 'deviceInstanceId';
+const KEY = 'installIdSource';
 
 function newId(): string {
   if (typeof crypto.randomUUID === 'function') {
@@ -13,7 +13,7 @@ function newId(): string {
   ).join('');
 }
 
-export const deviceInstanceId: DeviceInfoService = {
+export const installIdSource: InstallIdSource = {
   async getInstanceId() {
     const stored = window.localStorage.getItem(KEY);
     if (stored) {
