@@ -5,7 +5,9 @@ type AsyncStorageModule =
   typeof import('@react-native-async-storage/async-storage');
 type KeychainModule = typeof import('react-native-keychain');
 type WechatModule = typeof import('react-native-wechat-lib');
-type DeviceInfoModule = typeof import('react-native-device-info');
+type DeviceInfoModule = {
+  default: { getInstanceId(): Promise<string> };
+};
 
 /** Loads `load` in a fresh module registry, with every outside library watched. */
 function loadWatched(load: () => void) {
@@ -34,7 +36,8 @@ function loadWatched(load: () => void) {
         require('@react-native-async-storage/async-storage').default;
       const keychain: KeychainModule = require('react-native-keychain');
       const wechat: WechatModule = require('react-native-wechat-lib');
-      const installIdSource: DeviceInfoModule = require('react-native-device-info');
+      // The install id adapter calls the library's native module directly.
+      const installIdModule: DeviceInfoModule = require('react-native-device-info/src/internal/nativeInterface');
       (wechat.registerApp as jest.Mock).mockImplementation(async () => {
         order.push('registerApp');
         return true;
@@ -47,7 +50,7 @@ function loadWatched(load: () => void) {
         ],
         keychain,
         wechat,
-        installIdSource: jest.spyOn(installIdSource, 'getInstanceId'),
+        installIdSource: jest.spyOn(installIdModule.default, 'getInstanceId'),
       };
       load();
     });
@@ -61,9 +64,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
   it('building the app instance touches no storage, network, device or WeChat', () => {
-    const { fetchSpy, storage, keychain, wechat, installIdSource } = loadWatched(
-      () => require('./appInstance'),
-    );
+    const { fetchSpy, storage, keychain, wechat, installIdSource } =
+      loadWatched(() => require('./appInstance'));
     expect(fetchSpy).not.toHaveBeenCalled();
     storage.forEach(spy => expect(spy).not.toHaveBeenCalled());
     expect(keychain.getGenericPassword).not.toHaveBeenCalled();
