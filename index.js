@@ -4,8 +4,8 @@
 import { AppRegistry } from 'react-native';
 import { name as appName } from './app.json';
 import { App } from './src/app/App';
-import { wechatBridge } from './src/app/appInstance';
+import { start } from './src/app/appInstance';
 
-// Register with WeChat first; nobody waits for the outcome.
-wechatBridge.wxInit();
+// Register with WeChat and start reading the consent flag; nobody waits for either.
+start();
 AppRegistry.registerComponent(appName, () => App);

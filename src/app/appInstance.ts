@@ -9,7 +9,7 @@ import { secureTextStore } from '../platform/secureTextStore';
 import { showShortToast } from '../platform/toast';
 import { log, setSecretSource } from '../utils/logger';
 import { wechatSdk } from '../wechat/wechatApp';
-import { createApp } from './composition';
+import { createApp, startApp } from './composition';
 
 // The process's one store set, services and bridge, built when this module is first imported.
 const composed = createApp({
@@ -34,4 +34,6 @@ export const app: AppParts = {
   stores: composed.stores,
   services: composed.services,
 };
-export const wechatBridge = composed.wechatBridge;
+
+/** Called once by the entry, before the root view is registered. */
+export const start = () => startApp(composed);

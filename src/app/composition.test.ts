@@ -5,7 +5,7 @@ import { ManualClock } from '../testing/ManualClock';
 import { ManualTimers } from '../testing/ManualTimers';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
 import { createLogCapture } from '../testing/captureLogs';
-import { createApp, type AppAdapters } from './composition';
+import { createApp, startApp, type AppAdapters } from './composition';
 
 function countingAdapters() {
   const requests: Array<{ url: string; body: unknown }> = [];
@@ -111,7 +111,7 @@ describe('createApp', () => {
     const { adapters } = countingAdapters();
     const { services, wechatBridge } = createApp(adapters);
     expect(services.share).toBe(wechatBridge);
-    await services.consentStore.setItem('@privacy_modal_show_key', '1');
+    await services.consentFlag.write('1');
     expect(adapters.keyValueStore.values.get('@privacy_modal_show_key')).toBe(
       '1',
     );
@@ -121,4 +121,31 @@ describe('createApp', () => {
     expect(adapters.toast).toHaveBeenCalledWith('请先同意用户协议和隐私政策');
     expect(adapters.exitApp).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['given on an earlier start', 'showed', 1],
+    ['never given', undefined, 0],
+  ])(
+    'at start, with consent %s, the first feed batch is asked %i time(s), before any screen',
+    async (_, flag, batches) => {
+      const { adapters, requests } = countingAdapters();
+      if (flag) {
+        await adapters.keyValueStore.setItem('@privacy_modal_show_key', flag);
+      }
+      const app = createApp(adapters);
+      startApp(app);
+      expect(adapters.wechatSdk.registrations).toHaveLength(1);
+      await settle();
+      expect(adapters.keyValueStore.reads).toBe(1);
+      expect(requests).toHaveLength(batches);
+
+      // The gate, drawn later, takes the same answer and asks nothing again.
+      await expect(app.services.consentFlag.read()).resolves.toBe(flag ?? null);
+      // The feed's first show asks for the first batch only if nobody has: once in all.
+      app.stores.carouselStore.loadFirstBatch();
+      await settle();
+      expect(adapters.keyValueStore.reads).toBe(1);
+      expect(requests).toHaveLength(1);
+    },
+  );
 });

@@ -9,6 +9,7 @@ import type { Timers } from '../platform/Timers';
 import type { AppParts, AppServices } from '../stores/AppContext';
 import type { AppStores } from '../stores/AppStores';
 import { CarouselStore } from '../stores/CarouselStore';
+import { ConsentFlag } from '../stores/ConsentFlag';
 import { PrivacyStore } from '../stores/PrivacyStore';
 import { UserStore } from '../stores/UserStore';
 import { VideoStore } from '../stores/VideoStore';
@@ -85,10 +86,32 @@ export function createApp(adapters: AppAdapters): AppComposition {
   };
   const services: AppServices = {
     share: wechatBridge,
-    consentStore: keyValueStore,
+    consentFlag: new ConsentFlag(keyValueStore),
     exitApp: adapters.exitApp,
     toast: adapters.toast,
     logger,
   };
   return { stores, services, wechatBridge };
+}
+
+/**
+ * What the app does once its code is loaded: it registers with WeChat, and reads the consent
+ * flag at once, so that with consent given the first feed batch is on its way while the
+ * first screens are still being built. Nothing is asked of the backend before consent is known.
+ */
+export function startApp({
+  stores,
+  services,
+  wechatBridge,
+}: AppComposition): void {
+  wechatBridge.wxInit();
+  services.consentFlag.read().then(
+    flag => {
+      if (flag) {
+        stores.carouselStore.loadFirstBatch();
+      }
+    },
+    // The gate reads the same answer and deals with a failed read.
+    () => undefined,
+  );
 }

@@ -3,16 +3,16 @@ import React, {
   useContext,
   type PropsWithChildren,
 } from 'react';
-import type { TextStore } from '../platform/TextStore';
 import type { Logger } from '../utils/logger';
 import type { ShareService } from '../wechat/ShareCard';
 import type { AppStores } from './AppStores';
+import type { ConsentFlag } from './ConsentFlag';
 
 /** Everything outside the stores that screens reach. */
 export interface AppServices {
   share: ShareService;
-  /** The consent gate's flag lives here, in the plain key-value store. */
-  consentStore: Pick<TextStore, 'getItem' | 'setItem'>;
+  /** The consent gate's flag, in the plain key-value store. */
+  consentFlag: ConsentFlag;
   exitApp: () => void;
   toast: (message: string) => void;
   logger: Logger;

@@ -3,6 +3,7 @@ import type { UserApi } from '../api/UserApi';
 import { AppConfig } from '../config/AppConfig';
 import type { AppServices } from '../stores/AppContext';
 import type { AppStores } from '../stores/AppStores';
+import { ConsentFlag } from '../stores/ConsentFlag';
 import { CarouselStore } from '../stores/CarouselStore';
 import { PrivacyStore } from '../stores/PrivacyStore';
 import { UserStore } from '../stores/UserStore';
@@ -125,7 +126,7 @@ export function createTestStores(): TestStores {
   const clock = new ManualClock();
   const services: TestServices = {
     share: wechatBridge,
-    consentStore: keyValueStore,
+    consentFlag: new ConsentFlag(keyValueStore),
     exitApp: jest.fn<void, []>(),
     toast: jest.fn<void, [string]>(),
     // The app-wide logger, captured for every test by the Jest set-up.

@@ -13,6 +13,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/routes';
 import { AppProvider } from '../../stores/AppContext';
+import { ConsentFlag, PRIVACY_FLAG_KEY } from '../../stores/ConsentFlag';
 import { appLogs } from '../../testing/appLogs';
 import { createTestStores } from '../../testing/createTestStores';
 import { renderWithApp } from '../../testing/renderWithApp';
@@ -20,7 +21,7 @@ import { MemoryTextStore } from '../../testing/MemoryTextStore';
 import { PrivacyPolicyScreen } from '../policy/PrivacyPolicyScreen';
 import { UserPolicyScreen } from '../policy/UserPolicyScreen';
 import { USER_POLICY_PARAGRAPHS } from '../policy/userPolicyParagraphs';
-import { PolicyFirstPage, PRIVACY_FLAG_KEY } from './PolicyFirstPage';
+import { PolicyFirstPage } from './PolicyFirstPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InitPage'>;
 
@@ -48,7 +49,7 @@ const logs = appLogs;
 /** A store set whose consent flag lives in `store`. */
 function storesOver(store: MemoryTextStore) {
   const stores = createTestStores();
-  stores.services.consentStore = store;
+  stores.services.consentFlag = new ConsentFlag(store);
   return stores;
 }
 

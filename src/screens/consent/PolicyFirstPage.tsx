@@ -17,8 +17,6 @@ import { UserPolicy } from '../policy/UserPolicy';
 import { ConsentButton } from './ConsentButton';
 import { useOnceOnMount } from '../common/useOnceOnMount';
 
-export const PRIVACY_FLAG_KEY = '@privacy_modal_show_key';
-
 const logo = require('../../assest/logo.png');
 
 // Taken once at start: the dialog keeps its size for the whole run.
@@ -30,7 +28,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'InitPage'>;
 
 /** The first route: asks for consent once, then hands over to "Home". */
 function PolicyFirstPageView({ navigation }: Props) {
-  const { consentStore, exitApp, logger } = useServices();
+  const { consentFlag, exitApp, logger } = useServices();
   const { carouselStore } = useStores();
   const [status, setStatus] = useState<string>(PRIVACY_STATUS.INIT);
 
@@ -45,7 +43,7 @@ function PolicyFirstPageView({ navigation }: Props) {
   const readItemFromStorage = async () => {
     let text: string | null;
     try {
-      text = await consentStore.getItem(PRIVACY_FLAG_KEY);
+      text = await consentFlag.read();
     } catch (error) {
       // Counts as no consent; otherwise the page would stay white with nothing to tap.
       logger('==========>read privacy flag error', error);
@@ -59,7 +57,7 @@ function PolicyFirstPageView({ navigation }: Props) {
 
   const setItemToStorage = async (value: string) => {
     try {
-      await consentStore.setItem(PRIVACY_FLAG_KEY, value);
+      await consentFlag.write(value);
     } catch {
       // The app has gone on already; the next start simply asks again.
       return;
