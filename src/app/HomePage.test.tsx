@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appLogs } from '../testing/appLogs';
 import { createTestStores, type TestStores } from '../testing/createTestStores';
-import { renderWithApp } from '../testing/renderWithApp';
+import { flush, renderWithApp } from '../testing/renderWithApp';
 import { createHomePage, HomePage } from './HomePage';
 import { NavigationHolder } from './NavigationHolder';
 import type { RootStackParamList } from './routes';
@@ -23,8 +23,6 @@ function renderHome(stores: TestStores, home = HomePage) {
     { stores, navigation: true },
   );
 }
-
-const flush = () => act(async () => undefined);
 
 // Every test's own lines, captured by the Jest set-up.
 const logs = appLogs;

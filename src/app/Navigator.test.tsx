@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { renderApp } from '../testing/renderWithApp';
+import { flush, renderApp } from '../testing/renderWithApp';
 import { NavigationHolder, openThroughHolder } from './NavigationHolder';
-
-const flush = () => act(async () => undefined);
 
 async function enterHome() {
   renderApp();

@@ -6,6 +6,7 @@ import { ManualTimers } from '../testing/ManualTimers';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
 import { createLogCapture } from '../testing/captureLogs';
 import { createApp, startApp, type AppAdapters } from './composition';
+import { settle } from '../testing/settle';
 
 function countingAdapters() {
   const requests: Array<{ url: string; body: unknown }> = [];
@@ -30,8 +31,6 @@ function countingAdapters() {
   } satisfies AppAdapters;
   return { adapters, requests, replies };
 }
-
-const settle = () => new Promise(resolve => setTimeout(resolve, 0));
 
 describe('createApp', () => {
   it('builds the four stores at their defaults and starts nothing outside', () => {

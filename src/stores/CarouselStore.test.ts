@@ -11,6 +11,7 @@ import { withDevBackend } from '../testing/devBackendClient';
 import { ManualTimers } from '../testing/ManualTimers';
 import { CarouselStore, MAX_BATCHES_WITHOUT_VIDEO } from './CarouselStore';
 import { holdAlbum } from './heldAlbum';
+import { settle } from '../testing/settle';
 
 type Op = 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic';
 
@@ -39,9 +40,6 @@ class HeldFeedApi {
     return this.calls[this.calls.length - 1];
   }
 }
-
-/** Lets reply handlers run; an unhandled rejection surfaces here and fails the test. */
-const settle = () => new Promise(resolve => setTimeout(resolve, 0));
 
 const album = (id: Album['id'], favor?: Favor): Album => ({
   id,

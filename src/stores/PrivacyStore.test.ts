@@ -1,6 +1,7 @@
 import { createLogCapture } from '../testing/captureLogs';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
 import { PRIVACY_RECORD_KEY, PrivacyStore } from './PrivacyStore';
+import { settle } from '../testing/settle';
 
 function setup(initial: Record<string, string> = {}) {
   const storage = new MemoryTextStore(initial);
@@ -11,8 +12,6 @@ function setup(initial: Record<string, string> = {}) {
   });
   return { storage, logs, store };
 }
-
-const settle = () => new Promise(resolve => setTimeout(resolve, 0));
 
 describe('PrivacyStore', () => {
   it('starts at count 0 and "init" and touches no storage', () => {

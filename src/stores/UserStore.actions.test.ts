@@ -11,6 +11,7 @@ import { ManualClock } from '../testing/ManualClock';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
 import { WechatBridge } from '../wechat/WechatBridge';
 import { UserStore } from './UserStore';
+import { settle } from '../testing/settle';
 
 const NOW = 1_750_000_000_000;
 const TOKEN = 'tok-5f3a9c0e1d';
@@ -62,7 +63,6 @@ function deferred<T = unknown>() {
 }
 
 /** Lets every pending promise job run. */
-const flush = () => new Promise<void>(resolve => setImmediate(resolve));
 
 const work = (t: number, extra: Partial<Album> = {}): Album => ({
   id: `w${t}`,
@@ -86,7 +86,7 @@ describe('login', () => {
     userApi.replies.getLoginInfo.push(() => answer.promise);
 
     const done = store.login();
-    await flush();
+    await settle();
     clock.time = NOW + 2500;
     answer.resolve(loginReply({ extra: 'kept' }));
     await done;
@@ -132,7 +132,7 @@ describe('login', () => {
     userApi.replies.getLoginInfo.push(loginReply());
 
     await store.login();
-    await flush();
+    await settle();
 
     expect(store.logined).toBe(true);
     expect(store.loginInfo.token).toBe(TOKEN);
@@ -262,7 +262,7 @@ describe('overlapping sign-ins', () => {
     const answer = deferred();
     userApi.replies.getLoginInfo.push(() => answer.promise);
     const attempts = Promise.all([store.login(), store.login()]);
-    await flush();
+    await settle();
     expect(sdk.authRequests).toHaveLength(1);
     expect(userApi.callsOf('getLoginInfo')).toHaveLength(1);
 
@@ -293,14 +293,14 @@ describe('overlapping sign-ins', () => {
     );
     await store.login();
     await store.login();
-    await flush();
+    await settle();
     // the second write waits for the first, however slow the store is
     expect(held).toHaveLength(1);
     held[0].run();
-    await flush();
+    await settle();
     expect(held).toHaveLength(2);
     held[1].run();
-    await flush();
+    await settle();
 
     expect(store.loginInfo.token).toBe('tok-2');
     expect(loginStore.writes.map(w => JSON.parse(w.value).token)).toEqual([

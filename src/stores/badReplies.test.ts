@@ -4,9 +4,9 @@ import { toJS } from 'mobx';
 import type { Album } from '../api/records';
 import { createLogCapture } from '../testing/captureLogs';
 import { CarouselStore } from './CarouselStore';
+import { settle } from '../testing/settle';
 
 // Jest fails the running test on an unhandled rejection; `settle` gives one time to surface.
-const settle = () => new Promise(resolve => setTimeout(resolve, 0));
 
 type Outcome =
   | { kind: 'reply'; value: unknown }

@@ -17,6 +17,20 @@ import { ManualClock } from './ManualClock';
 import { MemoryTextStore } from './MemoryTextStore';
 import { LOGIN_INFO_KEY } from '../stores/loginInfoText';
 
+/** A reply a test queues: a value answers at once, a function answers when it says. */
+type Reply = unknown | (() => Promise<unknown>);
+
+/** The next call's answer from the front of `queue`; with nothing queued, the call stays pending. */
+function answerFrom(queue: Reply[]): Promise<unknown> {
+  const next = queue.shift();
+  if (typeof next === 'function') {
+    return (next as () => Promise<unknown>)();
+  }
+  return next === undefined
+    ? new Promise<unknown>(() => undefined)
+    : Promise.resolve(next);
+}
+
 /** Feed operations that answer from a queue the test fills; unanswered calls stay pending. */
 export class FakeFeedApi
   implements Pick<FeedApi, 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic'>
@@ -25,21 +39,15 @@ export class FakeFeedApi
     op: 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic';
     album?: unknown;
   }> = [];
-  /** Replies for the next calls, in order; a function lets a test answer later. */
-  readonly replies: Array<unknown | (() => Promise<unknown>)> = [];
+  /** Replies for the next calls, in order, whatever the operation. */
+  readonly replies: Reply[] = [];
 
   private answer(
     op: 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic',
     album?: unknown,
   ) {
     this.calls.push({ op, album });
-    const next = this.replies.shift();
-    if (typeof next === 'function') {
-      return (next as () => Promise<unknown>)();
-    }
-    return next === undefined
-      ? new Promise<unknown>(() => undefined)
-      : Promise.resolve(next);
+    return answerFrom(this.replies);
   }
 
   getAlbumList = () => this.answer('getAlbumList');
@@ -48,7 +56,6 @@ export class FakeFeedApi
 }
 
 type UserOp = 'getLoginInfo' | 'getUserInfo' | 'getAlbumList';
-type Reply = unknown | (() => Promise<unknown>);
 
 /**
  * Sign-in, profile and works operations answering from one queue per operation; a function
@@ -66,13 +73,7 @@ export class FakeUserApi
 
   private answer(op: UserOp, args: unknown[]): Promise<unknown> {
     this.calls.push({ op, args });
-    const next = this.replies[op].shift();
-    if (typeof next === 'function') {
-      return (next as () => Promise<unknown>)();
-    }
-    return next === undefined
-      ? new Promise<unknown>(() => undefined)
-      : Promise.resolve(next);
+    return answerFrom(this.replies[op]);
   }
 
   callsOf(op: UserOp): unknown[][] {

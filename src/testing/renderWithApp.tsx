@@ -1,6 +1,6 @@
 import React, { type ReactElement } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { AppRoot } from '../app/App';
 import {
   AppProvider,
@@ -8,6 +8,10 @@ import {
   type AppServices,
 } from '../stores/AppContext';
 import { createTestStores, type TestStores } from './createTestStores';
+import { settle } from './settle';
+
+/** `settle` inside React's act, for screens whose state follows the answers. */
+export const flush = (): Promise<void> => act(() => settle());
 
 export interface RenderWithAppOptions {
   stores?: TestStores;

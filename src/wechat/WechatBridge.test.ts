@@ -3,6 +3,7 @@ import { AppConfig } from '../config/AppConfig';
 import { createLogCapture } from '../testing/captureLogs';
 import { FakeWechatSdk, REFUSAL } from '../testing/FakeWechatSdk';
 import { WechatBridge } from './WechatBridge';
+import { settle } from '../testing/settle';
 
 function setup() {
   const sdk = new FakeWechatSdk();
@@ -14,9 +15,6 @@ function setup() {
   });
   return { sdk, logs, bridge };
 }
-
-/** Lets every pending promise job and the next macrotask run. */
-const settle = () => new Promise<void>(resolve => setImmediate(resolve));
 
 const SHARE_PAGE =
   '/pages/discover/discoverIndexPage/discoverIndexPage?page=dynamicSharePage&dynamicId=';

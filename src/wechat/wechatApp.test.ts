@@ -6,6 +6,7 @@ import {
   type NativeWechat,
   type WechatAnswer,
 } from './wechatApp';
+import { settle } from '../testing/settle';
 
 const card = {
   title: '春日',
@@ -72,7 +73,6 @@ const settled = <T>(promise: Promise<T>) => {
   );
   return state;
 };
-const flush = () => new Promise(resolve => setTimeout(resolve, 0));
 
 describe('the WeChat adapter', () => {
   it('passes registration and the installed query to the library', async () => {
@@ -114,7 +114,7 @@ describe('the WeChat adapter', () => {
     const second = settled(sdk.sendAuthRequest('snsapi_userinfo', 'st01'));
     last().done(null, true);
     answer({ type: 'SendAuth.Resp', errCode: 0, code: 'fresh' });
-    await flush();
+    await settle();
     expect(second.value).toMatchObject({ code: 'fresh' });
   });
 
@@ -143,10 +143,10 @@ describe('the WeChat adapter', () => {
     appState('background');
     appState('active');
     timers.advance(ANSWER_GRACE_MS - 1);
-    await flush();
+    await settle();
     expect(auth.done).toBe(false);
     timers.advance(1);
-    await flush();
+    await settle();
     expect(auth.error).toEqual(new Error('WeChat gave no answer'));
     expect(listening()).toBe(0);
   });
