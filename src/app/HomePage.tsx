@@ -1,9 +1,15 @@
-import React, { useEffect, type ComponentType } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import React, { useEffect, type ComponentType, type ReactNode } from 'react';
+import {
+  Image,
+  StatusBar,
+  StyleSheet,
+  type StatusBarStyle,
+} from 'react-native';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
@@ -69,6 +75,47 @@ const ME_OPTIONS: BottomTabNavigationOptions = {
   tabBarIcon: MeTabIcon,
 };
 
+interface BarLook {
+  barStyle: StatusBarStyle;
+  // Only where the app is not drawn edge to edge (before Android 15): there the bar is
+  // opaque. Edge to edge it is transparent over the page and the colour is ignored.
+  backgroundColor: string;
+}
+
+function FocusedStatusBar(look: BarLook) {
+  return useIsFocused() ? <StatusBar {...look} /> : null;
+}
+
+/**
+ * A screen layout that gives the status bar its look while the screen is in view. Every
+ * screen and tab sets its bar this way, through the status bar module alone: a stack
+ * screen option would hand the bar to the native screens library, which from then on sets
+ * it at every change of stack screen (light where a screen names none), and a tab has no
+ * such option.
+ */
+function statusBarLayout(look: BarLook) {
+  return function StatusBarLayout({ children }: { children: ReactNode }) {
+    return (
+      <>
+        <FocusedStatusBar {...look} />
+        {children}
+      </>
+    );
+  };
+}
+
+/** Light icons over the black pagers. */
+export const LIGHT_BAR_LAYOUT = statusBarLayout({
+  barStyle: 'light-content',
+  backgroundColor: '#000',
+});
+
+/** Dark icons over the white pages. */
+export const DARK_BAR_LAYOUT = statusBarLayout({
+  barStyle: 'dark-content',
+  backgroundColor: '#fff',
+});
+
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 export interface HomeTabScreens {
@@ -106,8 +153,14 @@ export function createHomePage({ carousel, mine }: HomeTabScreens) {
           name="首页"
           component={carousel}
           options={CAROUSEL_OPTIONS}
+          layout={LIGHT_BAR_LAYOUT}
         />
-        <Tab.Screen name="我" component={mine} options={ME_OPTIONS} />
+        <Tab.Screen
+          name="我"
+          component={mine}
+          options={ME_OPTIONS}
+          layout={DARK_BAR_LAYOUT}
+        />
       </Tab.Navigator>
     );
   });

@@ -1,3 +1,4 @@
+import { NativeModules, processColor } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { flush, renderApp } from '../testing/renderWithApp';
@@ -79,6 +80,63 @@ describe('Navigator', () => {
     expect(
       screen.getByRole('tab', { name: '我', selected: true }),
     ).toBeTruthy();
+  });
+});
+
+describe('status bar', () => {
+  const { setStyle, setColor } = NativeModules.StatusBarManager as {
+    setStyle: jest.Mock;
+    setColor: jest.Mock;
+  };
+  /** What the status bar module was last told, once its end-of-frame update has run. */
+  async function bar() {
+    await act(() => new Promise(resolve => setImmediate(resolve)));
+    return {
+      style: setStyle.mock.lastCall?.[0],
+      color: setColor.mock.lastCall?.[0],
+    };
+  }
+  beforeEach(() => {
+    setStyle.mockClear();
+    setColor.mockClear();
+  });
+  const LIGHT = { style: 'light-content', color: processColor('#000') };
+  const DARK = { style: 'dark-content', color: processColor('#fff') };
+
+  it('is dark over the white screens and light over the black pagers, as each comes into view', async () => {
+    renderApp();
+    await screen.findByText('个人信息保护指引');
+    expect(await bar()).toEqual(DARK);
+
+    fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
+    await flush();
+    expect(await bar()).toEqual(LIGHT);
+
+    fireEvent.press(screen.getByRole('tab', { name: '我' }));
+    expect(await bar()).toEqual(DARK);
+
+    const steps: Array<[() => void, typeof LIGHT]> = [
+      [() => openThroughHolder('AlbumList'), LIGHT],
+      [() => NavigationHolder.navigation?.goBack(), DARK],
+      [() => openThroughHolder('UserPolicy'), DARK],
+      [() => NavigationHolder.navigation?.goBack(), DARK],
+      [() => openThroughHolder('PrivacyPolicy'), DARK],
+      [() => NavigationHolder.navigation?.goBack(), DARK],
+    ];
+    for (const [step, expected] of steps) {
+      act(step);
+      await flush();
+      expect(await bar()).toEqual(expected);
+    }
+
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    expect(await bar()).toEqual(LIGHT);
+    act(() => openThroughHolder('UserPolicy'));
+    await flush();
+    expect(await bar()).toEqual(DARK);
+    act(() => NavigationHolder.navigation?.goBack());
+    await flush();
+    expect(await bar()).toEqual(LIGHT);
   });
 });
 

@@ -8,7 +8,7 @@ import { AlbumListPage } from '../screens/mine/AlbumListPage';
 import { PrivacyPolicyScreen } from '../screens/policy/PrivacyPolicyScreen';
 import { UserPolicyScreen } from '../screens/policy/UserPolicyScreen';
 import { WebViewPage } from '../screens/policy/WebViewPage';
-import { HomePage } from './HomePage';
+import { DARK_BAR_LAYOUT, HomePage, LIGHT_BAR_LAYOUT } from './HomePage';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -29,27 +29,33 @@ export function Navigator() {
         name="InitPage"
         component={PolicyFirstPage}
         options={NO_HEADER}
+        layout={DARK_BAR_LAYOUT}
       />
+      {/* Each tab sets its own bar. */}
       <Stack.Screen name="Home" component={HomePage} options={NO_HEADER} />
       <Stack.Screen
         name="AlbumList"
         component={AlbumListPage}
         options={NO_HEADER}
+        layout={LIGHT_BAR_LAYOUT}
       />
       <Stack.Screen
         name="WebViewPage"
         component={WebViewPage}
         options={webViewOptions}
+        layout={DARK_BAR_LAYOUT}
       />
       <Stack.Screen
         name="UserPolicy"
         component={UserPolicyScreen}
         options={{ title: '用户协议' }}
+        layout={DARK_BAR_LAYOUT}
       />
       <Stack.Screen
         name="PrivacyPolicy"
         component={PrivacyPolicyScreen}
         options={{ title: '隐私政策' }}
+        layout={DARK_BAR_LAYOUT}
       />
     </Stack.Navigator>
   );

@@ -3,6 +3,10 @@ import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { runInAction } from 'mobx';
+import {
+  SafeAreaProvider,
+  type EdgeInsets,
+} from 'react-native-safe-area-context';
 import type { Album, Favor } from '../../api/records';
 import { AppProvider } from '../../stores/AppContext';
 import { appLogs } from '../../testing/appLogs';
@@ -38,20 +42,41 @@ function hold(stores: TestStores, albums: Album[]) {
   runInAction(() => stores.carouselStore.albumList.push(...albums));
 }
 
-function renderFeed(stores: TestStores = createTestStores()) {
+const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+function renderFeed(
+  stores: TestStores = createTestStores(),
+  insets: EdgeInsets = NO_INSETS,
+) {
   render(
-    <AppProvider
-      app={appOf(stores, {
-        share: { shareMiniProgram: async () => undefined },
-      })}
+    <SafeAreaProvider
+      initialMetrics={{
+        insets,
+        frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+      }}
     >
-      <BottomTabBarHeightContext.Provider value={TAB_BAR}>
-        <CarouselPage />
-      </BottomTabBarHeightContext.Provider>
-    </AppProvider>,
+      <AppProvider
+        app={appOf(stores, {
+          share: { shareMiniProgram: async () => undefined },
+        })}
+      >
+        <BottomTabBarHeightContext.Provider value={TAB_BAR}>
+          <CarouselPage />
+        </BottomTabBarHeightContext.Provider>
+      </AppProvider>
+    </SafeAreaProvider>,
   );
   return stores;
 }
+
+const layOut = (height: number) =>
+  fireEvent(screen.getByTestId('feed-pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WINDOW.width, height } },
+  });
+const itemHeights = () =>
+  screen
+    .getAllByTestId('video-item')
+    .map(item => StyleSheet.flatten(item.props.style).height);
 
 const list = () => screen.UNSAFE_getByType(FlatList<Album>);
 const isImageOf =
@@ -136,16 +161,47 @@ describe('CarouselPage', () => {
       itemVisiblePercentThreshold: 50,
     });
     expect(props.ItemSeparatorComponent).toBeUndefined();
-    expect(StyleSheet.flatten(props.style)).toMatchObject({
-      height: PAGE,
-      maxHeight: PAGE,
-    });
+    // The list takes the space its screen gives it, and no more.
+    expect(StyleSheet.flatten(props.style)).toMatchObject({ flex: 1 });
+    expect(StyleSheet.flatten(props.style).height).toBeUndefined();
     // The same album twice still gives two distinct rows.
     const keys = [0, 1].map(i => props.keyExtractor!(props.data![i], i));
     expect(new Set(keys).size).toBe(2);
     expect(
       StyleSheet.flatten(screen.getAllByTestId('video-item')[0].props.style),
     ).toMatchObject({ height: PAGE, width: WINDOW.width });
+  });
+});
+
+describe('CarouselPage under the system bars', () => {
+  const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+
+  it('lies below the status bar; a page is the height the list is laid out with', () => {
+    const stores = createTestStores();
+    hold(stores, [album(1), album(2, false), album(3)]);
+    renderFeed(stores, INSETS);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('feed-page').props.style),
+    ).toMatchObject({ paddingTop: 47, backgroundColor: '#000' });
+
+    // Until laid out: the window less the tab bar and the status bar.
+    const guess = WINDOW.height - TAB_BAR - INSETS.top;
+    expect(list().props.getItemLayout!(null, 2)).toMatchObject({
+      offset: guess,
+      length: guess,
+    });
+    expect(itemHeights()).toEqual([guess]);
+
+    // The window may or may not take in the system bars: what the list has wins.
+    layOut(700);
+    expect(
+      [0, 1, 2].map(i => list().props.getItemLayout!(null, i)),
+    ).toMatchObject([
+      { offset: 0, length: 700 },
+      { offset: 700, length: 0 },
+      { offset: 700, length: 700 },
+    ]);
+    expect(itemHeights()).toEqual([700]);
   });
 });
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { NavigationContext, useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PAGE_TYPES } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
 import { isLastVideoRow } from '../pager/currentRow';
@@ -34,6 +35,8 @@ function FeedRecovery() {
 export const CarouselList = observer(function CarouselListView() {
   const { carouselStore } = useStores();
   const tabBarHeight = useBottomTabBarHeight();
+  // The page lies below the status bar (CarouselPage) and above the tab bar.
+  const { top } = useSafeAreaInsets();
 
   // Asked at most once, here or by the consent gate, whichever comes first.
   useEffect(() => {
@@ -69,7 +72,7 @@ export const CarouselList = observer(function CarouselListView() {
           rows={rows}
           isLastRow={isLastRow}
           loadMore={loadMore}
-          tabBarHeight={tabBarHeight}
+          reservedHeight={top + tabBarHeight}
           blankWithoutVideo={false}
         />
       )}

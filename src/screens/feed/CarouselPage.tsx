@@ -1,12 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CarouselList } from './CarouselList';
 
-/** The screen of the "首页" tab. */
+/** The screen of the "首页" tab, below the status bar, which shows black behind it. */
 export const CarouselPage = observer(function CarouselPageView() {
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
+    <View testID="feed-page" style={[styles.page, { paddingTop: top }]}>
       <CarouselList />
     </View>
   );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, ScrollView, StyleSheet } from 'react-native';
 import {
   act,
   fireEvent,
@@ -7,6 +7,7 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Album } from '../../api/records';
 import { AppProvider } from '../../stores/AppContext';
 import {
@@ -218,6 +219,52 @@ describe('AlbumListPage', () => {
     await settleOn(pager, 2);
     expect(stores.videoStore.currentIndexFromM).toBe(2);
     expect(players().playing).toEqual([work(2).v_url]);
+  });
+
+  it('lies between the system bars, and stays on its row when its page height changes', async () => {
+    const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+    const stores = await storesWithWorks(works(0, 7));
+    stores.videoStore.setCurrentIndexFromM(3);
+    render(
+      <SafeAreaProvider
+        initialMetrics={{ insets, frame: { x: 0, y: 0, width: W, height: H } }}
+      >
+        <AppProvider app={appOf(stores)}>
+          <AlbumListPage />
+        </AppProvider>
+      </SafeAreaProvider>,
+    );
+    const list = screen.getByTestId('works-pager');
+    expect(
+      StyleSheet.flatten(screen.getByTestId('works-page').props.style),
+    ).toMatchObject({
+      paddingTop: 47,
+      paddingBottom: 34,
+      backgroundColor: '#000',
+    });
+    const layOut = (height: number) =>
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: W, height } },
+      });
+    const row3 = () => pagerList().props.getItemLayout!(null, 3);
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+
+    // Laid out as guessed, the window less both bars: nothing moves.
+    const guess = H - 47 - 34;
+    layOut(guess);
+    expect(row3()).toMatchObject({ offset: 3 * guess, length: guess });
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    // Given another height, the rows follow it and the list moves back onto row 3.
+    layOut(700);
+    expect(row3()).toMatchObject({ offset: 2100, length: 700 });
+    expect(scrollTo).toHaveBeenLastCalledWith(
+      expect.objectContaining({ y: 2100 }),
+    );
+    for (const item of screen.getAllByTestId('video-item')) {
+      expect(StyleSheet.flatten(item.props.style).height).toBe(700);
+    }
   });
 
   it('likes a work in the session store list and leaves the feed alone', async () => {

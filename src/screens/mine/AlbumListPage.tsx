@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PAGE_TYPES } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
 import { Pager } from '../pager/Pager';
@@ -22,17 +23,21 @@ export const AlbumListPage = observer(function AlbumListPageView() {
     userStore.getAlbumList().catch(ignore);
   }, [userStore]);
 
-  // The route has no header and covers the tab bar: every row is one window high, also
-  // a work without a video, which keeps a blank page of its own.
+  // The route has no header and covers the tab bar: every row is the window between the
+  // system bars, also a work without a video, which keeps a blank page of its own.
+  const { top, bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
+    <View
+      testID="works-page"
+      style={[styles.page, { paddingTop: top, paddingBottom: bottom }]}
+    >
       <Pager
         testID="works-pager"
         pageType={PAGE_TYPES.MINE_WORKS_PAGE}
         rows={rows}
         isLastRow={isLastRow}
         loadMore={loadMore}
-        tabBarHeight={0}
+        reservedHeight={top + bottom}
         startIndex={startIndex}
         blankWithoutVideo
       />

@@ -5,7 +5,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { NavigationContext, useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
@@ -29,8 +29,11 @@ export interface PagerProps {
   /** Whether reaching `index` is the place to ask for more. */
   isLastRow: (index: number) => boolean;
   loadMore: () => void;
-  /** Height left free below the pages, for the tab bar. */
-  tabBarHeight: number;
+  /**
+   * How much of the window height is not the pager's (tab bar, system bars): the page
+   * height until the pager has measured the space it really has.
+   */
+  reservedHeight: number;
   /** The row shown first; later changes do not move the list. */
   startIndex?: number;
   /** Rows without a video keep a blank page of their own instead of taking no space. */
@@ -76,13 +79,23 @@ export const Pager = observer(function PagerView(props: PagerProps) {
     testID,
     pageType,
     rows,
-    tabBarHeight,
+    reservedHeight,
     startIndex,
     blankWithoutVideo,
   } = props;
   const { videoStore } = useStores();
   const { logger } = useServices();
-  const pageHeight = WINDOW.height - tabBarHeight;
+  // Drawn edge to edge (Android 15 on), the window takes in the system bars; before, it
+  // may not. A page is what the list is given once laid out; the window less what lies
+  // outside the list is only the first draw's guess.
+  const [measuredHeight, setMeasuredHeight] = useState<number>();
+  const pageHeight = measuredHeight ?? WINDOW.height - reservedHeight;
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) {
+      setMeasuredHeight(height);
+    }
+  }, []);
 
   // The list refuses a handler that changes between draws: it reads the latest props.
   const latest = useRef(props);
@@ -132,13 +145,29 @@ export const Pager = observer(function PagerView(props: PagerProps) {
           index={index}
           pageType={pageType}
           pageHeight={pageHeight}
-          tabBarHeight={tabBarHeight}
           blankWithoutVideo={blankWithoutVideo}
         />
       </ErrorBoundary>
     ),
-    [offsets, pageType, pageHeight, tabBarHeight, blankWithoutVideo, logger],
+    [offsets, pageType, pageHeight, blankWithoutVideo, logger],
   );
+
+  // Rows change height when the page does, so the list would stop between two of them:
+  // move it back to the top of the row in view.
+  const listRef = useRef<FlatList<Album>>(null);
+  const drawnHeight = useRef(pageHeight);
+  useLayoutEffect(() => {
+    if (drawnHeight.current === pageHeight) {
+      return;
+    }
+    drawnHeight.current = pageHeight;
+    const last = latest.current.rows().length - 1;
+    const current = Math.min(currentIndexOf(videoStore, pageType), last);
+    listRef.current?.scrollToOffset({
+      offset: offsets.layout(current).offset,
+      animated: false,
+    });
+  }, [pageHeight, offsets, videoStore, pageType]);
 
   const initialScrollIndex =
     firstIndex !== undefined && albums.length > 0
@@ -149,8 +178,10 @@ export const Pager = observer(function PagerView(props: PagerProps) {
     <PagerContext.Provider value={model}>
       <PagerActivityWatch model={model} />
       <FlatList
+        ref={listRef}
         testID={testID}
-        style={[styles.list, { height: pageHeight, maxHeight: pageHeight }]}
+        style={styles.list}
+        onLayout={onLayout}
         data={albums}
         renderItem={renderItem}
         keyExtractor={rowKey}
@@ -173,5 +204,5 @@ export const Pager = observer(function PagerView(props: PagerProps) {
 });
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#000' },
+  list: { flex: 1, backgroundColor: '#000' },
 });

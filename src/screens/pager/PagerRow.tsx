@@ -6,13 +6,13 @@ import { hasVideo } from '../../api/replyValues';
 import type { PageType } from '../../config/pageTypes';
 import { VideoItem } from '../video/VideoItem';
 import { useHoldsPlayer } from './PagerModel';
+import { WINDOW } from './windowSize';
 
 export interface PagerRowProps {
   album: Album;
   index: number;
   pageType: PageType;
   pageHeight: number;
-  tabBarHeight: number;
   /** Whether a row without a video keeps a blank page, or takes no space. */
   blankWithoutVideo: boolean;
 }
@@ -27,7 +27,6 @@ export const PagerRow = observer(function PagerRowView({
   index,
   pageType,
   pageHeight,
-  tabBarHeight,
   blankWithoutVideo,
 }: PagerRowProps) {
   const holdsPlayer = useHoldsPlayer(index);
@@ -37,11 +36,13 @@ export const PagerRow = observer(function PagerRowView({
   if (!holdsPlayer) {
     return <BlackPage height={pageHeight} />;
   }
+  // The item is the window less the height it is told to leave free: whatever of the
+  // window is not this page (tab bar, system bars).
   return (
     <VideoItem
       album={album}
       index={index}
-      tabBarHeight={tabBarHeight}
+      tabBarHeight={WINDOW.height - pageHeight}
       pageType={pageType}
     />
   );
