@@ -1,30 +1,35 @@
 import { reaction } from 'mobx';
-import { createLogCapture } from '../testing/captureLogs';
-import { FakeUserApi } from '../testing/createTestStores';
-import { FakeInstallIdSource } from '../testing/FakeInstallIdSource';
-import { ManualClock } from '../testing/ManualClock';
-import { MemoryTextStore } from '../testing/MemoryTextStore';
-import { UserStore } from './UserStore';
+import { settle } from '../testing/settle';
+import {
+  CODE,
+  NOW,
+  page,
+  profile,
+  range,
+  setupUserStore as setup,
+} from '../testing/storeFixtures';
 
-const NOW = 1_750_000_000_000;
 const TOKEN = 'secret-token-abc';
+const LIFETIME_S = 3600;
+type Setup = ReturnType<typeof setup>;
 
-function setup(stored?: string) {
-  const loginStore = new MemoryTextStore(
-    stored === undefined ? {} : { loginInfo: stored },
-  );
-  const clock = new ManualClock(NOW);
-  const logs = createLogCapture();
-  const installIdSource = new FakeInstallIdSource('install-42');
-  const store = new UserStore({
-    installIdSource,
-    loginStore,
-    clock,
-    logger: logs.logger,
-    userApi: new FakeUserApi(),
-    wechat: { getLoginCode: async () => 'code-1' },
+const loginReply = (fields: Record<string, unknown> = {}) => ({
+  mid: 7,
+  nick: '小明',
+  avatar: 'https://a.example.com/7.jpg',
+  token: TOKEN,
+  token_expire: LIFETIME_S,
+  ...fields,
+});
+
+function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
   });
-  return { store, loginStore, clock, logs, installIdSource };
+  return { promise, resolve, reject };
 }
 
 const record = (fields: Record<string, unknown>) =>
@@ -126,5 +131,432 @@ describe('getInstanceId', () => {
     installIdSource.failure = new Error('no id');
     await expect(store.getInstanceId()).rejects.toThrow('no id');
     expect(store.instanceId).toBe('install-42');
+  });
+});
+
+describe('login', () => {
+  it('stamps the expiry when the reply arrives, stores the record and logs labels only', async () => {
+    const { store, userApi, loginStore, clock, logs } = setup();
+    const answer = deferred();
+    userApi.replies.getLoginInfo.push(() => answer.promise);
+
+    const done = store.login();
+    await settle();
+    clock.time = NOW + 2500;
+    answer.resolve(loginReply({ extra: 'kept' }));
+    await done;
+
+    const expected = {
+      ...loginReply({ extra: 'kept' }),
+      token_expire: NOW + 2500 + 1000 * LIFETIME_S,
+    };
+    expect(store.logined).toBe(true);
+    expect(store.loginInfo).toEqual(expected);
+    expect(userApi.callsOf('getLoginInfo')).toEqual([[CODE, 'install-42']]);
+    expect(loginStore.writes).toEqual([
+      { key: 'loginInfo', value: JSON.stringify(expected) },
+    ]);
+    expect(logs.lines).toEqual([
+      '==============>method',
+      '============>instanceId install-42',
+      '============>code',
+      '=============>this.loginInfo',
+    ]);
+  });
+
+  it.each([undefined, null, '3600', Number.NaN])(
+    'signs in for this run only when token_expire is %p',
+    async tokenExpire => {
+      const { store, userApi, loginStore } = setup();
+      userApi.replies.getLoginInfo.push(
+        loginReply({ token_expire: tokenExpire }),
+      );
+
+      await store.login();
+
+      expect(store.logined).toBe(true);
+      expect(store.loginInfo.token).toBe(TOKEN);
+      const stored = loginStore.values.get('loginInfo') ?? '';
+      expect(store.isValidLoginInfoStr(stored)).toBe(false);
+    },
+  );
+
+  it('keeps the sign-in when the stored write fails', async () => {
+    const { store, userApi, loginStore, logs } = setup();
+    loginStore.failWrites = true;
+    userApi.replies.getLoginInfo.push(loginReply());
+
+    await store.login();
+    await settle();
+
+    expect(store.logined).toBe(true);
+    expect(store.loginInfo.token).toBe(TOKEN);
+    expect(logs.labels()).not.toContain('=================>error');
+  });
+});
+
+// Every way a sign-in attempt can end without a login record.
+const failedSignIns: Array<[string, (s: Setup) => void]> = [
+  [
+    'WeChat not installed',
+    s => {
+      s.sdk.installed = false;
+    },
+  ],
+  [
+    'the user refuses',
+    s => {
+      s.sdk.auth = { kind: 'refuse' };
+    },
+  ],
+  [
+    'no code in the answer',
+    s => {
+      s.sdk.auth = { kind: 'noCode' };
+    },
+  ],
+  [
+    'the install id fails',
+    s => {
+      s.installIdSource.failure = new Error('no id');
+    },
+  ],
+  [
+    'the request fails',
+    s =>
+      s.userApi.replies.getLoginInfo.push(() =>
+        Promise.reject(new TypeError('Network request failed')),
+      ),
+  ],
+  [
+    // The parse error quotes a short text whole.
+    'the reply is no JSON and holds the token',
+    s =>
+      s.userApi.replies.getLoginInfo.push(() =>
+        Promise.resolve().then(() => JSON.parse(`<p>${TOKEN}`)),
+      ),
+  ],
+  ...(
+    [
+      ['null', null],
+      ['a text', 'ok'],
+      ['a list', [loginReply()]],
+      ['an envelope', { ret: 1, data: loginReply() }],
+      ['no token', loginReply({ token: undefined })],
+      ['an empty token', loginReply({ token: '' })],
+      ['a token that is no text', loginReply({ token: 12345 })],
+      ['no mid', loginReply({ mid: undefined })],
+      ['mid 0', loginReply({ mid: 0 })],
+    ] as Array<[string, unknown]>
+  ).map(([name, reply]): [string, (s: Setup) => void] => [
+    `the reply is ${name}`,
+    s => s.userApi.replies.getLoginInfo.push(reply),
+  ]),
+];
+
+describe('a failed sign-in', () => {
+  it.each(failedSignIns)(
+    '%s: changes nothing, stores nothing, logs the failure and the closing line',
+    async (_case, arrange) => {
+      const s = setup();
+      arrange(s);
+
+      await expect(s.store.login()).resolves.toBeUndefined();
+
+      expect(s.store.logined).toBe(false);
+      expect(s.store.loginInfo.token).toBe('');
+      expect(s.loginStore.writes).toEqual([]);
+      const labels = s.logs.labels();
+      expect(labels).toContain('============>wx login error');
+      expect(labels).not.toContain('=================>error');
+      expect(labels[labels.length - 1]).toBe('=============>this.loginInfo');
+    },
+  );
+
+  it('keeps the earlier record and stored text of a signed-in user', async () => {
+    const { store, userApi, loginStore } = setup();
+    userApi.replies.getLoginInfo.push(loginReply(), { ret: -1 });
+    await store.login();
+    const held = { ...store.loginInfo };
+    const storedText = loginStore.values.get('loginInfo');
+
+    await store.login();
+
+    expect(store.logined).toBe(true);
+    expect(store.loginInfo).toEqual(held);
+    expect(loginStore.values.get('loginInfo')).toBe(storedText);
+    expect(loginStore.writes).toHaveLength(1);
+  });
+
+  it('never writes the token, the code or the stored text on any path', async () => {
+    const lines: string[] = [];
+    const storedTexts: string[] = [];
+    const paths: Array<[string, (s: Setup) => void]> = [
+      ['success', s => s.userApi.replies.getLoginInfo.push(loginReply())],
+      ...failedSignIns,
+    ];
+    for (const [, arrange] of paths) {
+      const s = setup();
+      arrange(s);
+      await s.store.login();
+      lines.push(...s.logs.lines);
+      storedTexts.push(...s.loginStore.writes.map(w => w.value));
+    }
+
+    expect(storedTexts).toHaveLength(1);
+    expect(lines.length).toBeGreaterThan(paths.length);
+    for (const secret of [TOKEN, CODE, ...storedTexts]) {
+      expect(lines.filter(line => line.includes(secret))).toEqual([]);
+    }
+  });
+});
+
+describe('overlapping sign-ins', () => {
+  it('a second login while one is under way joins it: one WeChat request, one record', async () => {
+    const { store, userApi, sdk, loginStore } = setup();
+    const answer = deferred();
+    userApi.replies.getLoginInfo.push(() => answer.promise);
+    const attempts = Promise.all([store.login(), store.login()]);
+    await settle();
+    expect(sdk.authRequests).toHaveLength(1);
+    expect(userApi.callsOf('getLoginInfo')).toHaveLength(1);
+
+    answer.resolve(loginReply({ token: 'tok-only' }));
+    await attempts;
+    expect(store.loginInfo.token).toBe('tok-only');
+    expect(loginStore.writes).toHaveLength(1);
+
+    // once it has ended, the next login is a fresh attempt
+    userApi.replies.getLoginInfo.push(loginReply({ token: 'tok-next' }));
+    await store.login();
+    expect(sdk.authRequests).toHaveLength(2);
+    expect(store.loginInfo.token).toBe('tok-next');
+  });
+
+  it('writes of the login text land in order, so the last sign-in wins in the store too', async () => {
+    const { store, userApi, loginStore } = setup();
+    // The secure store finishes its writes in the order the test picks.
+    const held: Array<{ run: () => void }> = [];
+    const write = loginStore.setItem.bind(loginStore);
+    loginStore.setItem = (key, value) =>
+      new Promise<void>(resolve =>
+        held.push({ run: () => write(key, value).then(resolve) }),
+      );
+    userApi.replies.getLoginInfo.push(
+      loginReply({ token: 'tok-1' }),
+      loginReply({ token: 'tok-2' }),
+    );
+    await store.login();
+    await store.login();
+    await settle();
+    // the second write waits for the first, however slow the store is
+    expect(held).toHaveLength(1);
+    held[0].run();
+    await settle();
+    expect(held).toHaveLength(2);
+    held[1].run();
+    await settle();
+
+    expect(store.loginInfo.token).toBe('tok-2');
+    expect(loginStore.writes.map(w => JSON.parse(w.value).token)).toEqual([
+      'tok-1',
+      'tok-2',
+    ]);
+    expect(loginStore.values.get('loginInfo')).toBe(
+      JSON.stringify(store.loginInfo),
+    );
+  });
+
+  it('a restore that finishes after a sign-in keeps the newer record', async () => {
+    const { store, userApi, loginStore, clock } = setup();
+    const stored = JSON.stringify({
+      ...loginReply({ token: 'tok-old' }),
+      token_expire: clock.now() + 60_000,
+    });
+    loginStore.values.set('loginInfo', stored);
+    const read = deferred<string | null>();
+    loginStore.getItem = () => read.promise;
+
+    const restoring = store.getUserInfoFromStorage();
+    userApi.replies.getLoginInfo.push(loginReply({ token: 'tok-new' }));
+    await store.login();
+    read.resolve(stored);
+    await restoring;
+
+    expect(store.loginInfo.token).toBe('tok-new');
+    expect(store.logined).toBe(true);
+  });
+
+  it('sets the record before the signed-in flag', async () => {
+    const { store, userApi } = setup();
+    const seen: string[] = [];
+    reaction(
+      () => store.logined,
+      () => seen.push(store.loginInfo.token),
+    );
+    userApi.replies.getLoginInfo.push(loginReply());
+
+    await store.login();
+
+    expect(seen).toEqual([TOKEN]);
+  });
+});
+
+describe('getUserInfo', () => {
+  async function loaded() {
+    const s = setup();
+    s.userApi.replies.getUserInfo.push({ ret: 1, data: profile });
+    await s.store.getUserInfo();
+    return s;
+  }
+
+  it.each([
+    ['no data', { ret: 1 }],
+    ['data null', { ret: 1, data: null }],
+    ['data a list', { ret: 1, data: [profile] }],
+    ['data a text', { ret: 1, data: 'x' }],
+    ['a reply that is null', null],
+    ['a reply that is a text', '<html>'],
+  ])('keeps the profile when the reply has %s', async (_case, reply) => {
+    const { store, userApi } = await loaded();
+    userApi.replies.getUserInfo.push(reply);
+
+    await expect(store.getUserInfo()).resolves.toBeUndefined();
+
+    expect(store.userInfo).toEqual(profile);
+  });
+
+  it('takes the data of a reply whose ret is not 1', async () => {
+    const { store, userApi } = await loaded();
+    userApi.replies.getUserInfo.push({ ret: -1, data: { mid: 8, nick: '乙' } });
+
+    await store.getUserInfo();
+
+    expect(store.userInfo).toEqual({
+      mid: 8,
+      nick: '乙',
+      follow: 0,
+      follower: 0,
+      hurl: '',
+    });
+  });
+
+  it('fails with the request and keeps the profile', async () => {
+    const { store, userApi } = await loaded();
+    userApi.replies.getUserInfo.push(() => Promise.reject(new Error('down')));
+
+    await expect(store.getUserInfo()).rejects.toThrow('down');
+    expect(store.userInfo).toEqual(profile);
+  });
+});
+
+describe('getAlbumList', () => {
+  it('takes the reply next_t for an empty first page, then sends nothing more', async () => {
+    const { store, userApi } = setup();
+    userApi.replies.getAlbumList.push(page([], 1_690_000_000));
+
+    await store.getAlbumList();
+    await store.getAlbumList();
+
+    expect(store.albumList).toEqual({ hasNext: false, list: [] });
+    expect(store.next_t).toBe(1_690_000_000);
+    expect(userApi.callsOf('getAlbumList')).toEqual([[10, -1]]);
+  });
+
+  it('pages on from the last work held, whatever next_t the reply gives', async () => {
+    const { store, userApi } = setup();
+    userApi.replies.getAlbumList.push(page(range(500, 10), 999), page([480]));
+
+    await store.getAlbumList();
+    expect(store.next_t).toBe(491);
+    await store.getAlbumList();
+
+    expect(userApi.callsOf('getAlbumList')).toEqual([
+      [10, -1],
+      [10, 491],
+    ]);
+    expect(store.albumList.list.map(w => w.t)).toEqual([
+      ...range(500, 10),
+      480,
+    ]);
+    expect(store.albumList.hasNext).toBe(false);
+    expect(store.next_t).toBe(480);
+  });
+
+  it.each([
+    ['no data', { ret: 1 }],
+    ['no list', { ret: 1, data: { next_t: 5 } }],
+    ['a list that is no list', { ret: 1, data: { list: 'x', next_t: 5 } }],
+    ['a reply that is null', null],
+  ])(
+    'fails on a reply with %s and asks for the same page again',
+    async (_case, reply) => {
+      const { store, userApi } = setup();
+      userApi.replies.getAlbumList.push(page(range(500, 10)), reply);
+      await store.getAlbumList();
+      const before = { albumList: store.albumList, next_t: store.next_t };
+
+      await expect(store.getAlbumList()).rejects.toThrow();
+
+      expect(store.albumList).toBe(before.albumList);
+      expect(store.next_t).toBe(before.next_t);
+      store.getAlbumList();
+      expect(userApi.callsOf('getAlbumList').map(c => c[1])).toEqual([
+        -1, 491, 491,
+      ]);
+    },
+  );
+
+  it('sends nothing while a works request is under way', async () => {
+    const { store, userApi } = setup();
+    const answer = deferred();
+    userApi.replies.getAlbumList.push(() => answer.promise, page([1]));
+
+    const first = store.getAlbumList();
+    await store.getAlbumList();
+    expect(userApi.callsOf('getAlbumList')).toHaveLength(1);
+
+    answer.resolve(page(range(500, 10)));
+    await first;
+    await store.getAlbumList();
+    expect(userApi.callsOf('getAlbumList')).toEqual([
+      [10, -1],
+      [10, 491],
+    ]);
+    expect(store.albumList.list).toHaveLength(11);
+  });
+
+  it('frees the next request after a failed one', async () => {
+    const { store, userApi } = setup();
+    userApi.replies.getAlbumList.push(
+      () => Promise.reject(new Error('down')),
+      page([3]),
+    );
+
+    await expect(store.getAlbumList()).rejects.toThrow('down');
+    await store.getAlbumList();
+
+    expect(userApi.callsOf('getAlbumList')).toEqual([
+      [10, -1],
+      [10, -1],
+    ]);
+    expect(store.albumList.list).toHaveLength(1);
+  });
+});
+
+describe('profile and works arriving in any order', () => {
+  it('works that came first tell their readers of the author when the profile lands', async () => {
+    const { store, userApi } = setup();
+    userApi.replies.getAlbumList.push(page([500, 499]));
+    await store.getAlbumList();
+    const nicks: string[][] = [];
+    const stop = reaction(
+      () => store.albumList.list.map(w => String(w.user?.nick)),
+      names => nicks.push(names),
+    );
+    userApi.replies.getUserInfo.push({ ret: 1, data: profile });
+    await store.getUserInfo();
+    stop();
+    expect(nicks).toEqual([['小明', '小明']]);
   });
 });

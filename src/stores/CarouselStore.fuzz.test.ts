@@ -3,8 +3,10 @@ import fc from 'fast-check';
 import { toJS } from 'mobx';
 import type { Album } from '../api/records';
 import { createLogCapture } from '../testing/captureLogs';
-import { CarouselStore } from './CarouselStore';
 import { settle } from '../testing/settle';
+import { album } from '../testing/storeFixtures';
+import { CarouselStore } from './CarouselStore';
+import { holdAlbum } from './heldAlbum';
 
 // Jest fails the running test on an unhandled rejection; `settle` gives one time to surface.
 
@@ -217,6 +219,95 @@ describe('the feed store under replies of any shape', () => {
         },
       ),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('CarouselStore.favorDynamic over a fake', () => {
+  it('replies in any order never count a like twice', async () => {
+    type Kind = 'ok' | 'refused' | 'failed';
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(
+          fc.record({
+            target: fc.nat({ max: 3 }),
+            waitAfter: fc.boolean(),
+          }),
+          { minLength: 1, maxLength: 25 },
+        ),
+        fc.array(fc.constantFrom<Kind>('ok', 'ok', 'refused', 'failed'), {
+          minLength: 1,
+          maxLength: 8,
+        }),
+        async (s, presses, kinds) => {
+          const inFlight = new Map<Album, number>();
+          const overlaps: Album[] = [];
+          const successes = new Map<Album, number>();
+          let sent = 0;
+          const answer = (
+            op: 'likeDynamic' | 'unLikeDynamic',
+            target: Album,
+          ) => {
+            if (inFlight.get(target)) {
+              overlaps.push(target);
+            }
+            inFlight.set(target, (inFlight.get(target) ?? 0) + 1);
+            const kind = kinds[sent++ % kinds.length];
+            return s.schedule(Promise.resolve(), `${op} ${kind}`).then(() => {
+              inFlight.set(target, (inFlight.get(target) ?? 1) - 1);
+              if (kind === 'failed') {
+                throw new Error('offline');
+              }
+              if (kind === 'ok') {
+                successes.set(target, (successes.get(target) ?? 0) + 1);
+              }
+              return { ret: kind === 'ok' ? 1 : 0 };
+            });
+          };
+          const store = new CarouselStore({
+            feedApi: {
+              getAlbumList: async () => ({
+                ret: 1,
+                // two feed records share an id; each keeps its own state
+                data: {
+                  list: [
+                    album(1, { has_favor: false, total: 5 }),
+                    album(2, { has_favor: false, total: 5 }),
+                    album(2, { has_favor: false, total: 5 }),
+                  ],
+                },
+              }),
+              likeDynamic: target => answer('likeDynamic', target),
+              unLikeDynamic: target => answer('unLikeDynamic', target),
+            },
+            logger: () => undefined,
+          });
+          store.loadMoreData();
+          await settle();
+          const works = [holdAlbum(album(1, { has_favor: false, total: 5 }))];
+          const records = [...store.albumList, works[0]];
+
+          for (const { target, waitAfter } of presses) {
+            store.favorDynamic(records[target]);
+            if (waitAfter && s.count() > 0) {
+              await s.waitOne();
+            }
+          }
+          await s.waitAll();
+          await settle();
+
+          expect(overlaps).toEqual([]);
+          for (const record of records) {
+            const liked = (successes.get(record) ?? 0) % 2 === 1;
+            expect(toJS(record.favor)).toEqual({
+              has_favor: liked,
+              total: liked ? 6 : 5,
+            });
+          }
+        },
+      ),
+      { numRuns: 150 },
     );
   });
 });
