@@ -11,9 +11,7 @@ export const PRIVACY_FLAG_KEY = '@privacy_modal_show_key';
 export class ConsentFlag {
   private reading: Promise<string | null> | null = null;
 
-  constructor(
-    private readonly store: Pick<TextStore, 'getItem' | 'setItem'>,
-  ) {}
+  constructor(private readonly store: Pick<TextStore, 'getItem' | 'setItem'>) {}
 
   read(): Promise<string | null> {
     if (!this.reading) {
