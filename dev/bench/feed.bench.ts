@@ -1,21 +1,20 @@
 /// <reference types="node" />
 // Feed figures, each a ratio inside one run so the machine's speed cancels out.
 import { performance } from 'node:perf_hooks';
-import { createElement } from 'react';
-import { FlatList, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { runInAction } from 'mobx';
-import type { Album } from '../../src/api/records';
-import { CarouselPage } from '../../src/screens/feed/CarouselPage';
-import { WINDOW } from '../../src/screens/pager/windowSize';
-import { StoresProvider } from '../../src/stores/StoresContext';
-import {
-  createTestStores,
-  type TestStores,
-} from '../../src/testing/createTestStores';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { TestStores } from '../../src/testing/createTestStores';
 import { setLogSink } from '../../src/utils/logger';
-import { ShareServiceProvider } from '../../src/wechat/ShareServiceContext';
+import { batchReply } from './albums';
+import {
+  installQuietClock,
+  mountFeed,
+  mountFeeds,
+  PAGE,
+  reporter,
+  scroller,
+  settle,
+  swipeTo,
+} from './feedHarness';
 import { itemRenders } from './renderCounter';
 import { median, writeFigure } from './results';
 
@@ -39,99 +38,11 @@ jest.mock('../../src/screens/video/VideoItem', () => {
   return { ...actual, VideoItem: Counted };
 });
 
-const TAB_BAR = 50;
-const PAGE = WINDOW.height - TAB_BAR;
-
-const albums = (from: number, n: number): Album[] =>
-  Array.from({ length: n }, (_, i) => ({
-    id: from + i,
-    v_url: `https://127.0.0.1/clip-${from + i}.mp4`,
-    url: `https://127.0.0.1/cover-${from + i}.jpg`,
-    title: `album ${from + i}`,
-    favor: { has_favor: false, total: i },
-    user: { mid: 1, nick: 'n', hurl: 'https://127.0.0.1/a.jpg' },
-  }));
-
-const feedElement = (stores: TestStores, key: number) =>
-  createElement(
-    StoresProvider,
-    { stores, key },
-    createElement(
-      ShareServiceProvider,
-      { service: { shareMiniProgram: async () => undefined } },
-      createElement(
-        BottomTabBarHeightContext.Provider,
-        { value: TAB_BAR },
-        createElement(CarouselPage),
-      ),
-    ),
-  );
-
-/** Feeds side by side in one tree, each over its own store set, holding `held` albums. */
-function mountFeeds(...held: number[]): TestStores[] {
-  const all = held.map(n => {
-    const stores = createTestStores();
-    runInAction(() => stores.carouselStore.albumList.push(...albums(0, n)));
-    return stores;
-  });
-  render(
-    createElement(
-      View,
-      null,
-      ...all.map((stores, i) => feedElement(stores, i)),
-    ),
-  );
-  return all;
-}
-
-const mountFeed = (held: number) => mountFeeds(held)[0];
-
-const list = (feed = 0) => screen.UNSAFE_getAllByType(FlatList<Album>)[feed];
-const players = () => screen.queryAllByTestId('video-player').length;
-
-function settle() {
-  act(() => {
-    jest.advanceTimersByTime(200);
-  });
-}
-
-/** Lays one feed's list out and returns a scroll-to-offset function for it. */
-function scroller(feed = 0) {
-  const view = screen.getAllByTestId('feed-pager')[feed];
-  const contentHeight = () => list(feed).props.data!.length * PAGE;
-  fireEvent(view, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: WINDOW.width, height: PAGE } },
-  });
-  fireEvent(view, 'contentSizeChange', WINDOW.width, contentHeight());
-  settle();
-  return (y: number) => {
-    fireEvent.scroll(view, {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: WINDOW.width, height: contentHeight() },
-        layoutMeasurement: { width: WINDOW.width, height: PAGE },
-        zoomScale: 1,
-      },
-    });
-    settle();
-  };
-}
-
-/** A viewable-rows report for one row, straight to a feed list's handler. */
-function report(index: number, feed = 0) {
-  const data = list(feed).props.data as Album[];
-  act(() => {
-    list(feed).props.onViewableItemsChanged?.({
-      viewableItems: [
-        { index, item: data[index], key: String(index), isViewable: true },
-      ],
-      changed: [],
-    });
-  });
-}
+const players = () => screen.queryAllByTestId('video-player');
 
 beforeAll(() => {
   setLogSink(() => undefined);
+  installQuietClock();
 });
 
 beforeEach(() => {
@@ -153,9 +64,7 @@ it('video item draws per swipe and players mounted, 1,000 albums', () => {
   let rowsDrawn = 0;
   for (let row = 1; row <= SWIPES; row++) {
     itemRenders.length = 0;
-    for (const part of [0.4, 0.8, 1]) {
-      scrollTo((row - 1 + part) * PAGE);
-    }
+    swipeTo(scrollTo, row);
     updates += itemRenders.filter(r => r.phase !== 'mount').length;
     mounts += itemRenders.filter(r => r.phase === 'mount').length;
     rowsDrawn += new Set(itemRenders.map(r => r.row)).size;
@@ -180,7 +89,7 @@ it('video item draws per swipe and players mounted, 1,000 albums', () => {
   });
   writeFigure({
     name: 'swipe: players mounted after 50 swipes',
-    value: players(),
+    value: players().length,
     unit: 'players',
   });
   writeFigure({
@@ -203,6 +112,7 @@ it('JS time of one swipe, 1,000 albums against 10', () => {
   // weighs on both sides alike.
   mountFeeds(10, 1000);
   const scrollers = [scroller(0), scroller(1)];
+  const reporters = [reporter(0), reporter(1)];
   for (const scrollTo of scrollers) {
     for (let row = 1; row <= 4; row++) {
       scrollTo(row * PAGE);
@@ -229,7 +139,7 @@ it('JS time of one swipe, 1,000 albums against 10', () => {
   for (const scrollTo of scrollers) {
     scrollTo(4 * PAGE);
   }
-  const reported = samples((feed, rep) => report(row(rep), feed));
+  const reported = samples((feed, rep) => reporters[feed](row(rep)));
   for (const [times, label] of [
     [reported, 'report → commit'],
     [scrolled, 'scroll event → commit'],
@@ -253,17 +163,58 @@ it('JS time of one swipe, 1,000 albums against 10', () => {
   }
 });
 
+it('one player progress report, the current item of 1,000', () => {
+  mountFeed(1000);
+  const scrollTo = scroller();
+  swipeTo(scrollTo, 1);
+  const playing = players().filter(p => p.props.paused === false);
+  if (playing.length !== 1) {
+    throw new Error(`${playing.length} players playing`);
+  }
+  const player = playing[0];
+  // Through the player's own native events, as the phone sends them.
+  fireEvent(player, 'videoLoad', {
+    nativeEvent: { currentTime: 0, duration: 600 },
+  });
+  const REPS = 600;
+  const WARM_UP = 100;
+  const times: number[] = [];
+  let draws = 0;
+  for (let rep = 0; rep < REPS + WARM_UP; rep++) {
+    itemRenders.length = 0;
+    // A quarter second on each time, as the player reports: every report changes the item.
+    const nativeEvent = {
+      currentTime: rep / 4,
+      playableDuration: 600,
+      seekableDuration: 600,
+    };
+    const t = time(() => fireEvent(player, 'videoProgress', { nativeEvent }));
+    if (rep >= WARM_UP) {
+      times.push(t);
+      draws += itemRenders.length;
+    }
+  }
+  writeFigure({
+    name: 'progress report → commit, current of 1,000',
+    value: median(times),
+    unit: 'ms (median)',
+  });
+  writeFigure({
+    name: 'progress report: items drawn per report',
+    value: draws / REPS,
+    unit: 'items',
+  });
+});
+
 /** One batch through the feed store, until the list has drawn it. */
 async function appendOnce(stores: TestStores, from: number): Promise<number> {
-  stores.feedApi.replies.push({ ret: 1, data: { list: albums(from, 20) } });
+  stores.feedApi.replies.push(batchReply(from, 20));
   const before = stores.carouselStore.albumList.length;
   const start = performance.now();
   await act(async () => {
     stores.carouselStore.loadMoreData();
   });
-  act(() => {
-    jest.advanceTimersByTime(200);
-  });
+  settle();
   const elapsed = performance.now() - start;
   if (stores.carouselStore.albumList.length !== before + 20) {
     throw new Error('the batch did not land');
@@ -271,58 +222,55 @@ async function appendOnce(stores: TestStores, from: number): Promise<number> {
   return elapsed;
 }
 
-/** From an empty feed each time: the batch also draws the first row. */
-async function appendToNone(reps: number): Promise<number[]> {
-  const times: number[] = [];
+/**
+ * Onto feeds of 20 and of 5,000 albums side by side, each drawn at its last row as in use:
+ * that row in view is what asks for the batch. Before each batch a feed moves on to its new
+ * last row, untimed; the two take turns, so machine load weighs on both alike.
+ */
+async function appendAtEnd(reps: number): Promise<[number[], number[]]> {
+  const held = [20, 5000];
+  const feeds = mountFeeds(...held);
+  const scrollers = feeds.map((_, i) => scroller(i));
+  const reporters = feeds.map((_, i) => reporter(i));
+  const times: [number[], number[]] = [[], []];
   for (let rep = 0; rep < reps; rep++) {
-    const stores = mountFeed(0);
-    times.push(await appendOnce(stores, 0));
-    screen.unmount();
-  }
-  return times;
-}
-
-/** Onto a feed already drawn at its top; each batch lengthens it by 20. */
-async function appendToHeld(held: number, reps: number): Promise<number[]> {
-  const stores = mountFeed(held);
-  scroller();
-  const times: number[] = [];
-  for (let rep = 0; rep < reps; rep++) {
-    times.push(await appendOnce(stores, held + 20 * rep));
+    for (const feed of rep % 2 === 0 ? [0, 1] : [1, 0]) {
+      const stores = feeds[feed];
+      const last = stores.carouselStore.albumList.length - 1;
+      scrollers[feed](last * PAGE);
+      reporters[feed](last);
+      if (stores.videoStore.currentIndexFromC !== last) {
+        throw new Error(`at row ${stores.videoStore.currentIndexFromC}`);
+      }
+      times[feed].push(await appendOnce(stores, held[feed] + 20 * rep));
+    }
   }
   screen.unmount();
   return times;
 }
 
-it('appending a batch of 20, 5,000 albums held against none', async () => {
-  await appendToNone(10);
-  await appendToHeld(20, 10);
-  const none = median(await appendToNone(40));
-  const twenty = median(await appendToHeld(20, 40));
-  const many = median(await appendToHeld(5000, 40));
+it('appending a batch of 20 at the last row, 5,000 albums held against 20', async () => {
+  await appendAtEnd(10);
+  const twenty: number[] = [];
+  const many: number[] = [];
+  for (let round = 0; round < 4; round++) {
+    const [small, large] = await appendAtEnd(10);
+    twenty.push(...small);
+    many.push(...large);
+  }
   writeFigure({
-    name: 'append 20, none held',
-    value: none,
+    name: 'append 20 at the last row, 20 held (to 220)',
+    value: median(twenty),
     unit: 'ms (median)',
   });
   writeFigure({
-    name: 'append 20, 20 held (to 820)',
-    value: twenty,
+    name: 'append 20 at the last row, 5,000 held (to 5,200)',
+    value: median(many),
     unit: 'ms (median)',
-  });
-  writeFigure({
-    name: 'append 20, 5,000 held (to 5,800)',
-    value: many,
-    unit: 'ms (median)',
-  });
-  writeFigure({
-    name: 'append ratio, 5,000 held / none',
-    value: many / none,
-    unit: '×',
   });
   writeFigure({
     name: 'append ratio, 5,000 held / 20 held',
-    value: many / twenty,
+    value: median(many) / median(twenty),
     unit: '×',
   });
 });

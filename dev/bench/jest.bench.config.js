@@ -6,6 +6,8 @@ module.exports = {
   rootDir: '../..',
   testMatch: ['<rootDir>/dev/bench/**/*.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
+  // The tests' log capture keeps every line; a bench writes thousands and reads none.
+  setupFilesAfterEnv: [],
   // Many repetitions per figure; no figure is a pass/fail check.
   testTimeout: 600000,
 };

@@ -1,4 +1,5 @@
-// npm run bench: the feed benchmark under the app's jest transform, then its figures.
+// npm run bench: the screen benchmarks under the app's jest transform, the held-album heap
+// figures in plain Node, then all their figures.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,24 +10,32 @@ const root = resolve(__dirname, '../..');
 const dir = mkdtempSync(join(tmpdir(), 'dazurideri-bench-'));
 const out = join(dir, 'figures.jsonl');
 
+const env = { ...process.env, [ENV_BENCH_OUT]: out };
+
+/** Runs one part of the bench; a part that fails fails the whole run. */
+function run(args: string[], extraEnv: Record<string, string> = {}) {
+  const part = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, ...extraEnv },
+  });
+  if (part.status !== 0) {
+    process.exitCode = part.status ?? 1;
+  }
+}
+
 try {
-  const jest = spawnSync(
-    process.execPath,
-    [
-      require.resolve('jest/bin/jest', { paths: [root] }),
-      '--config',
-      join(root, 'dev/bench/jest.bench.config.js'),
-      '--runInBand',
-      '--silent',
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, [ENV_BENCH_OUT]: out },
-    },
-  );
-  if (jest.status !== 0) {
-    process.exitCode = jest.status ?? 1;
+  run([
+    require.resolve('jest/bin/jest', { paths: [root] }),
+    '--config',
+    join(root, 'dev/bench/jest.bench.config.js'),
+    '--runInBand',
+    '--silent',
+  ]);
+  // Held albums are weighed outside Jest, with either build of MobX.
+  const albumsHeap = join(root, 'dev/bench/albumsHeap.ts');
+  for (const NODE_ENV of ['production', 'development']) {
+    run(['--expose-gc', '--import', 'tsx', albumsHeap], { NODE_ENV });
   }
   let text = '';
   try {
