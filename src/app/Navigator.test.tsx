@@ -1,6 +1,8 @@
 import { NativeModules, processColor } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { appLogs } from '../testing/appLogs';
+import { createTestStores } from '../testing/createTestStores';
 import { flush, renderApp } from '../testing/renderWithApp';
 import { NavigationHolder, openThroughHolder } from './NavigationHolder';
 
@@ -40,6 +42,29 @@ describe('Navigator', () => {
     expect(stackRoutes()).toEqual(['Home']);
     expect(headers()).toEqual(['none']);
   });
+
+  it.each([
+    ['already read when the stack is first drawn', true, ['Home']],
+    ['still being read when the stack is first drawn', false, ['Home']],
+  ])(
+    'with consent given and the flag %s, the stack ends on "Home" alone',
+    async (_, readFirst, routes) => {
+      const stores = createTestStores();
+      await stores.keyValueStore.setItem('@privacy_modal_show_key', 'showed');
+      if (readFirst) {
+        await stores.services.consentFlag.read();
+      }
+      renderApp(stores);
+      await flush();
+      expect(
+        screen.getByRole('tab', { name: '首页', selected: true }),
+      ).toBeTruthy();
+      expect(stackRoutes()).toEqual(routes);
+      expect(stores.keyValueStore.reads).toBe(1);
+      // A gate never drawn writes no "nihao" line; one drawn and replaced does.
+      expect(appLogs.labels().includes('nihao')).toBe(!readFirst);
+    },
+  );
 
   it.each([
     ['UserPolicy', '用户协议'],

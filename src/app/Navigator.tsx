@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -8,6 +8,7 @@ import { AlbumListPage } from '../screens/mine/AlbumListPage';
 import { PrivacyPolicyScreen } from '../screens/policy/PrivacyPolicyScreen';
 import { UserPolicyScreen } from '../screens/policy/UserPolicyScreen';
 import { WebViewPage } from '../screens/policy/WebViewPage';
+import { useServices } from '../stores/AppContext';
 import { DARK_BAR_LAYOUT, HomePage, LIGHT_BAR_LAYOUT } from './HomePage';
 import type { RootStackParamList } from './routes';
 
@@ -21,10 +22,18 @@ const webViewOptions = ({
   route: { params: RootStackParamList['WebViewPage'] };
 }): NativeStackNavigationOptions => ({ title: route.params.name });
 
-/** The root stack. It starts on the consent gate. */
+/**
+ * The root stack. It starts on the consent gate, which hands over to "Home" once the flag
+ * says consent was given; when the flag's read has already said so before the first draw,
+ * it starts on "Home" at once and the gate is never drawn.
+ */
 export function Navigator() {
+  const { consentFlag } = useServices();
+  const [firstRoute] = useState<'Home' | 'InitPage'>(() =>
+    consentFlag.knownGiven() ? 'Home' : 'InitPage',
+  );
   return (
-    <Stack.Navigator initialRouteName="InitPage">
+    <Stack.Navigator initialRouteName={firstRoute}>
       <Stack.Screen
         name="InitPage"
         component={PolicyFirstPage}

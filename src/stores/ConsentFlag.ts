@@ -10,14 +10,26 @@ export const PRIVACY_FLAG_KEY = '@privacy_modal_show_key';
  */
 export class ConsentFlag {
   private reading: Promise<string | null> | null = null;
+  private answer: string | null | undefined = undefined;
 
   constructor(private readonly store: Pick<TextStore, 'getItem' | 'setItem'>) {}
 
   read(): Promise<string | null> {
     if (!this.reading) {
       this.reading = attempt(() => this.store.getItem(PRIVACY_FLAG_KEY));
+      this.reading.then(
+        flag => {
+          this.answer = flag;
+        },
+        () => undefined,
+      );
     }
     return this.reading;
+  }
+
+  /** Whether the read has already found consent given; false while it is still under way. */
+  knownGiven(): boolean {
+    return Boolean(this.answer);
   }
 
   write(value: string): Promise<void> {
