@@ -1,5 +1,6 @@
 import React, { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PolicyBlockProps } from './ParagraphList';
 
 interface PolicyPageProps {
@@ -9,6 +10,8 @@ interface PolicyPageProps {
 }
 
 export function PolicyPage({ block: Block, title }: PolicyPageProps) {
+  // The header pads for the status bar; the text's end must clear the gesture bar.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.page}>
       {/* A keyboard reaches the text only if the scroll area itself takes focus. */}
@@ -18,6 +21,7 @@ export function PolicyPage({ block: Block, title }: PolicyPageProps) {
         focusable
         role="region"
         accessibilityLabel={title}
+        contentContainerStyle={{ paddingBottom: bottom }}
       >
         <Block viewStyle={styles.block} textStyle={styles.text} />
       </ScrollView>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 import { PRIVATE_POLICY_PARAGRAPHS } from './privatePolicyParagraphs';
 import { UserPolicyScreen } from './UserPolicyScreen';
@@ -36,6 +37,17 @@ describe.each([
     }
     const block = texts[0].parent?.parent;
     expect(StyleSheet.flatten(block?.props.style)).toEqual({ padding: 15 });
+  });
+
+  it('ends its text above the gesture bar on an edge-to-edge phone', () => {
+    jest
+      .mocked(useSafeAreaInsets)
+      .mockReturnValueOnce({ top: 47, bottom: 34, left: 0, right: 0 });
+    render(<Screen />);
+    const scroll = screen.getByTestId('policy-scroll');
+    expect(
+      StyleSheet.flatten(scroll.props.contentContainerStyle),
+    ).toMatchObject({ paddingBottom: 34 });
   });
 
   it('has no control of its own', () => {
