@@ -1,5 +1,9 @@
 import React, { type ReactElement } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { AppRoot } from '../app/App';
 import {
@@ -13,10 +17,17 @@ import { settle } from './settle';
 /** `settle` inside React's act, for screens whose state follows the answers. */
 export const flush = (): Promise<void> => act(() => settle());
 
-export interface RenderWithAppOptions {
+export interface RenderWithAppOptions<ParamList extends object> {
   stores?: TestStores;
-  /** Wraps `ui` in a navigation container, for screens that read their navigation. */
-  navigation?: boolean;
+  /** Services swapped for this render; the rest are the store set's own. */
+  services?: Partial<AppServices>;
+  /**
+   * Wraps `ui` in a navigation container, for screens that read their navigation;
+   * a ref lets the test drive that container.
+   */
+  navigation?: boolean | NavigationContainerRefWithCurrent<ParamList>;
+  /** What the screen reads from around it (tab bar height, pager, foreground, insets). */
+  wrap?: (ui: ReactElement) => ReactElement;
 }
 
 /** The app parts over a test store set, with some services swapped. */
@@ -27,21 +38,34 @@ export function appOf(
   return { stores, services: { ...stores.services, ...services } };
 }
 
-/** Draws `ui` with the store set and services every screen expects. */
-export function renderWithApp(
+/**
+ * Draws `ui` with the store set and services every screen expects. The surroundings are
+ * the render's wrapper, so `rerender(ui)` keeps them.
+ */
+export function renderWithApp<ParamList extends object = ParamListBase>(
   ui: ReactElement,
   {
     stores = createTestStores(),
+    services,
     navigation = false,
-  }: RenderWithAppOptions = {},
+    wrap = inner => inner,
+  }: RenderWithAppOptions<ParamList> = {},
 ) {
-  const app = { stores, services: stores.services };
-  const tree = navigation ? (
-    <NavigationContainer>{ui}</NavigationContainer>
-  ) : (
-    ui
-  );
-  const result = render(<AppProvider app={app}>{tree}</AppProvider>);
+  const app = appOf(stores, services);
+  function Surroundings({ children }: { children: ReactElement }) {
+    const tree =
+      navigation === false ? (
+        children
+      ) : (
+        <NavigationContainer<ParamList>
+          ref={navigation === true ? undefined : navigation}
+        >
+          {children}
+        </NavigationContainer>
+      );
+    return <AppProvider app={app}>{wrap(tree)}</AppProvider>;
+  }
+  const result = render(ui, { wrapper: Surroundings });
   return { ...result, stores };
 }
 
