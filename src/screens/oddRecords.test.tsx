@@ -1,11 +1,10 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { Album, UserInfo } from '../api/records';
 import { PAGE_TYPES } from '../config/pageTypes';
-import { AppProvider } from '../stores/AppContext';
 import { createTestStores } from '../testing/createTestStores';
-import { appOf } from '../testing/renderWithApp';
+import { renderWithApp } from '../testing/renderWithApp';
 import { ProfileHeader } from './mine/ProfileHeader';
 import { WorkTile } from './mine/WorkTile';
 import { VideoItem } from './video/VideoItem';
@@ -14,15 +13,10 @@ import { VideoItem } from './video/VideoItem';
 const odd = (fields: Record<string, unknown>) => fields as unknown as Album;
 
 function renderWith(node: React.ReactElement, stores = createTestStores()) {
-  return render(
-    <AppProvider
-      app={appOf(stores, {
-        share: { shareMiniProgram: async () => undefined },
-      })}
-    >
-      {node}
-    </AppProvider>,
-  );
+  return renderWithApp(node, {
+    stores,
+    services: { share: { shareMiniProgram: async () => undefined } },
+  });
 }
 
 describe('records of an unexpected shape', () => {

@@ -1,22 +1,18 @@
 /// <reference types="node" />
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/routes';
-import { AppProvider } from '../../stores/AppContext';
 import { ConsentFlag, PRIVACY_FLAG_KEY } from '../../stores/ConsentFlag';
 import { appLogs } from '../../testing/appLogs';
 import { createTestStores } from '../../testing/createTestStores';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { MemoryTextStore } from '../../testing/MemoryTextStore';
 import { PrivacyPolicyScreen } from '../policy/PrivacyPolicyScreen';
 import { UserPolicyScreen } from '../policy/UserPolicyScreen';
@@ -56,36 +52,27 @@ function storesOver(store: MemoryTextStore) {
 function renderGate(store: MemoryTextStore) {
   const navigation = { replace: jest.fn(), navigate: jest.fn() };
   const stores = storesOver(store);
-  const gate = (
+  // A fresh route each time, so a redraw reaches the gate past its memo.
+  const gate = () => (
     <PolicyFirstPage
       navigation={navigation as unknown as Props['navigation']}
       route={{ key: 'InitPage-0', name: 'InitPage' }}
     />
   );
-  const view = renderWithApp(gate, { stores });
+  const view = renderWithApp(gate(), { stores });
   return {
     navigation,
     stores,
     exitApp: stores.services.exitApp,
-    rerender: () =>
-      view.rerender(
-        <AppProvider app={{ stores, services: stores.services }}>
-          {gate}
-        </AppProvider>,
-      ),
+    rerender: () => view.rerender(gate()),
   };
 }
-
-// The fakes answer at once, so settling every pending promise completes any read
-// or write without relying on timers.
-const settle = () =>
-  act(() => new Promise<void>(resolve => setImmediate(resolve)));
 
 const dialog = () => screen.queryByText('个人信息保护指引');
 
 async function renderDialog(store = new MemoryTextStore()) {
   const gate = renderGate(store);
-  await settle();
+  await flush();
   expect(dialog()).not.toBeNull();
   return gate;
 }
@@ -134,7 +121,7 @@ describe('reading the consent flag', () => {
         stored === undefined ? {} : { [PRIVACY_FLAG_KEY]: stored },
       );
       const { navigation, stores } = renderGate(store);
-      await settle();
+      await flush();
 
       // Going home starts the first feed batch at once, before the feed is built.
       expect(stores.feedApi.calls.map(c => c.op)).toEqual(
@@ -172,7 +159,7 @@ describe('reading the consent flag', () => {
     const { rerender } = await renderDialog(store);
     rerender();
     rerender();
-    await settle();
+    await flush();
     expect(store.reads).toBe(1);
   });
 
@@ -274,7 +261,7 @@ describe('the dialog', () => {
     expect(store.writes).toEqual([]);
 
     store.releaseWrites();
-    await settle();
+    await flush();
     expect(dialog()).toBeNull();
     expect(store.writes).toEqual([{ key: PRIVACY_FLAG_KEY, value: 'showed' }]);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
@@ -291,7 +278,7 @@ describe('the dialog', () => {
 
       fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
       expect(navigation.replace).toHaveBeenCalledWith('Home');
-      await settle();
+      await flush();
       expect(dialog()).not.toBeNull();
       expect(store.writes).toEqual([]);
       expect(rejections).toEqual([]);
@@ -307,7 +294,7 @@ describe('the dialog', () => {
     fireEvent.press(screen.getByRole('button', { name: '拒绝并退出' }));
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(navigation.replace).not.toHaveBeenCalled();
-    await settle();
+    await flush();
     expect(store.writes).toEqual([]);
   });
 
@@ -333,33 +320,30 @@ describe('in a stack of routes', () => {
   function renderStack(store: MemoryTextStore) {
     const navigationRef = createNavigationContainerRef<RootStackParamList>();
     const stores = storesOver(store);
-    render(
-      <AppProvider app={{ stores, services: stores.services }}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName="InitPage">
-            <Stack.Screen
-              name="InitPage"
-              component={PolicyFirstPage}
-              options={{ headerShown: false }}
-            />
-            <Stack.Screen
-              name="Home"
-              component={HomeStandIn}
-              options={{ headerShown: false }}
-            />
-            <Stack.Screen
-              name="UserPolicy"
-              component={UserPolicyScreen}
-              options={{ title: '用户协议' }}
-            />
-            <Stack.Screen
-              name="PrivacyPolicy"
-              component={PrivacyPolicyScreen}
-              options={{ title: '隐私政策' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppProvider>,
+    renderWithApp(
+      <Stack.Navigator initialRouteName="InitPage">
+        <Stack.Screen
+          name="InitPage"
+          component={PolicyFirstPage}
+          options={{ headerShown: false }}
+        />
+        <Stack.Screen
+          name="Home"
+          component={HomeStandIn}
+          options={{ headerShown: false }}
+        />
+        <Stack.Screen
+          name="UserPolicy"
+          component={UserPolicyScreen}
+          options={{ title: '用户协议' }}
+        />
+        <Stack.Screen
+          name="PrivacyPolicy"
+          component={PrivacyPolicyScreen}
+          options={{ title: '隐私政策' }}
+        />
+      </Stack.Navigator>,
+      { stores, navigation: navigationRef },
     );
     const routeNames = () =>
       navigationRef.getRootState()?.routes.map(route => route.name);
@@ -369,20 +353,20 @@ describe('in a stack of routes', () => {
   it('comes back from a text screen to the same dialog without reading again', async () => {
     const store = new MemoryTextStore();
     const { navigationRef, routeNames } = renderStack(store);
-    await settle();
+    await flush();
 
     fireEvent.press(screen.getByRole('link', { name: '用户协议' }));
-    await settle();
+    await flush();
     expect(routeNames()).toEqual(['InitPage', 'UserPolicy']);
 
     act(() => navigationRef.goBack());
-    await settle();
+    await flush();
     expect(routeNames()).toEqual(['InitPage']);
     expect(dialog()).not.toBeNull();
     expect(store.reads).toBe(1);
 
     fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
-    await settle();
+    await flush();
     expect(routeNames()).toEqual(['Home']);
     expect(store.values.get(PRIVACY_FLAG_KEY)).toBe('showed');
   });
@@ -391,7 +375,7 @@ describe('in a stack of routes', () => {
     const { routeNames } = renderStack(
       new MemoryTextStore({ [PRIVACY_FLAG_KEY]: 'showed' }),
     );
-    await settle();
+    await flush();
     expect(routeNames()).toEqual(['Home']);
     expect(screen.getByText('home')).toBeTruthy();
   });

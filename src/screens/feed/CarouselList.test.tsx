@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { runInAction } from 'mobx';
 import {
@@ -8,13 +8,12 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 import type { Album, Favor } from '../../api/records';
-import { AppProvider } from '../../stores/AppContext';
 import { appLogs } from '../../testing/appLogs';
 import {
   createTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import { appOf } from '../../testing/renderWithApp';
+import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { touchDown } from '../../testing/responderTouch';
 import { BlackPage } from '../pager/PagerRow';
 import { WINDOW } from '../pager/windowSize';
@@ -48,24 +47,22 @@ function renderFeed(
   stores: TestStores = createTestStores(),
   insets: EdgeInsets = NO_INSETS,
 ) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        insets,
-        frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
-      }}
-    >
-      <AppProvider
-        app={appOf(stores, {
-          share: { shareMiniProgram: async () => undefined },
-        })}
+  renderWithApp(<CarouselPage />, {
+    stores,
+    services: { share: { shareMiniProgram: async () => undefined } },
+    wrap: ui => (
+      <SafeAreaProvider
+        initialMetrics={{
+          insets,
+          frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+        }}
       >
         <BottomTabBarHeightContext.Provider value={TAB_BAR}>
-          <CarouselPage />
+          {ui}
         </BottomTabBarHeightContext.Provider>
-      </AppProvider>
-    </SafeAreaProvider>,
-  );
+      </SafeAreaProvider>
+    ),
+  });
   return stores;
 }
 
@@ -138,7 +135,7 @@ describe('CarouselPage', () => {
     const stores = createTestStores();
     stores.feedApi.replies.push(batch(range(3)));
     renderFeed(stores);
-    await act(async () => undefined);
+    await flush();
     expect(batchRequests(stores)).toBe(1);
     expect(playing()).toEqual(['https://127.0.0.1/clip-0.mp4']);
 
@@ -268,7 +265,8 @@ describe('CarouselList viewable rows', () => {
 });
 
 describe('CarouselList scrolling', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // The list's timers are the test's to move; `flush` still waits on setImmediate.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
   it('rows without a video take no space, are never current, and keep their indexes', () => {
@@ -396,10 +394,10 @@ describe('CarouselList scrolling', () => {
     const stores = createTestStores();
     stores.feedApi.replies.push(batch(range(2)), batch([album(2), album(3)]));
     renderFeed(stores);
-    await act(async () => undefined);
+    await flush();
     const scrollTo = scroller();
     scrollTo(PAGE);
-    await act(async () => undefined);
+    await flush();
     expect(batchRequests(stores)).toBe(2);
     expect(list().props.data).toHaveLength(4);
     scrollTo(2 * PAGE);

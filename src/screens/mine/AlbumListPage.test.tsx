@@ -1,20 +1,13 @@
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet } from 'react-native';
-import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Album } from '../../api/records';
-import { AppProvider } from '../../stores/AppContext';
 import {
   createSignedInTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import { appOf } from '../../testing/renderWithApp';
+import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { WINDOW } from '../pager/windowSize';
 import { AlbumListPage } from './AlbumListPage';
 
@@ -35,7 +28,6 @@ const works = (from: number, count: number) =>
 
 const page = (list: Album[]) => ({ ret: 1, data: { list, next_t: 0 } });
 
-const flush = () => act(async () => undefined);
 // The list settles its rendered window on a short timer of its own.
 const settle = () => act(() => new Promise(resolve => setTimeout(resolve, 80)));
 
@@ -48,11 +40,7 @@ async function storesWithWorks(list: Album[]): Promise<TestStores> {
 }
 
 function renderPager(stores: TestStores) {
-  render(
-    <AppProvider app={appOf(stores)}>
-      <AlbumListPage />
-    </AppProvider>,
-  );
+  renderWithApp(<AlbumListPage />, { stores });
   const list = screen.getByTestId('works-pager');
   fireEvent(list, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } },
@@ -225,15 +213,19 @@ describe('AlbumListPage', () => {
     const insets = { top: 47, bottom: 34, left: 0, right: 0 };
     const stores = await storesWithWorks(works(0, 7));
     stores.videoStore.setCurrentIndexFromM(3);
-    render(
-      <SafeAreaProvider
-        initialMetrics={{ insets, frame: { x: 0, y: 0, width: W, height: H } }}
-      >
-        <AppProvider app={appOf(stores)}>
-          <AlbumListPage />
-        </AppProvider>
-      </SafeAreaProvider>,
-    );
+    renderWithApp(<AlbumListPage />, {
+      stores,
+      wrap: ui => (
+        <SafeAreaProvider
+          initialMetrics={{
+            insets,
+            frame: { x: 0, y: 0, width: W, height: H },
+          }}
+        >
+          {ui}
+        </SafeAreaProvider>
+      ),
+    });
     const list = screen.getByTestId('works-pager');
     expect(
       StyleSheet.flatten(screen.getByTestId('works-page').props.style),

@@ -1,15 +1,14 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { NavigationHolder } from '../../app/NavigationHolder';
 import type { HomeNavigation } from '../../app/routes';
-import { AppProvider } from '../../stores/AppContext';
 import { appLogs } from '../../testing/appLogs';
 import {
   createSignedInTestStores,
   createTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import { appOf } from '../../testing/renderWithApp';
+import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { MinePage } from './MinePage';
 
 // The toast the screen reaches through its services.
@@ -17,14 +16,8 @@ const toast = jest.fn<void, [string]>();
 
 const NOT_AGREED = '请先同意用户协议和隐私政策';
 
-const flush = () => act(async () => undefined);
-
 function renderMine(stores: TestStores) {
-  return render(
-    <AppProvider app={appOf(stores, { toast })}>
-      <MinePage />
-    </AppProvider>,
-  );
+  return renderWithApp(<MinePage />, { stores, services: { toast } });
 }
 
 const signInButton = () => screen.getByRole('button', { name: '使用微信登录' });

@@ -12,13 +12,12 @@ import {
 import type { Album } from '../../api/records';
 import { NavigationHolder } from '../../app/NavigationHolder';
 import type { HomeNavigation } from '../../app/routes';
-import { AppProvider } from '../../stores/AppContext';
 import { appLogs } from '../../testing/appLogs';
 import {
   createSignedInTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import { appOf } from '../../testing/renderWithApp';
+import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { FollowLine } from './FollowLine';
 import { MinePage } from './MinePage';
 
@@ -59,14 +58,8 @@ function deferred() {
   return { promise, resolve };
 }
 
-const flush = () => act(async () => undefined);
-
 function renderMine(stores: TestStores) {
-  return render(
-    <AppProvider app={appOf(stores)}>
-      <MinePage />
-    </AppProvider>,
-  );
+  return renderWithApp(<MinePage />, { stores });
 }
 
 /** Host views that lay tiles out side by side: the grid's rows. */

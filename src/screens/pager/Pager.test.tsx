@@ -1,22 +1,18 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import type { Album } from '../../api/records';
-import { AppProvider } from '../../stores/AppContext';
 import { CarouselStore } from '../../stores/CarouselStore';
 import {
   createSignedInTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
 import { ManualTimers } from '../../testing/ManualTimers';
-import { appOf } from '../../testing/renderWithApp';
+import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { CarouselPage } from '../feed/CarouselPage';
 import { AlbumListPage } from '../mine/AlbumListPage';
 import { playerRowsAround } from './currentRow';
@@ -99,19 +95,22 @@ async function renderApp(
   });
   await stores.userStore.getAlbumList();
   const foreground = new ManualForeground();
-  render(
-    <AppProvider app={appOf(stores)}>
-      <ForegroundContext.Provider value={foreground}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="AlbumList" component={AlbumListPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ForegroundContext.Provider>
-    </AppProvider>,
+  renderWithApp(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="AlbumList" component={AlbumListPage} />
+    </Stack.Navigator>,
+    {
+      stores,
+      navigation,
+      wrap: ui => (
+        <ForegroundContext.Provider value={foreground}>
+          {ui}
+        </ForegroundContext.Provider>
+      ),
+    },
   );
-  await act(async () => undefined);
+  await flush();
   return { stores, foreground };
 }
 
@@ -165,7 +164,6 @@ describe('only the pager in view plays', () => {
 
 describe('the feed in view asks again for a batch that failed', () => {
   const down = () => Promise.reject(new Error('backend down'));
-  const flush = () => act(async () => undefined);
 
   it('while the feed is empty and shown; not while another tab is', async () => {
     const timers = new ManualTimers();

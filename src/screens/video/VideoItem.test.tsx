@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import {
   act,
   fireEvent,
-  render,
   screen,
   waitFor,
   within,
@@ -12,14 +11,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { runInAction } from 'mobx';
 import type { Album } from '../../api/records';
 import { PAGE_TYPES, type PageType } from '../../config/pageTypes';
-import { AppProvider } from '../../stores/AppContext';
 import { appLogs } from '../../testing/appLogs';
 import {
   createTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
 import type { ShareCard, ShareService } from '../../wechat/ShareCard';
-import { appOf } from '../../testing/renderWithApp';
+import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { responderFor, touchDown } from '../../testing/responderTouch';
 import { VideoItem } from './VideoItem';
 import { PagerContext, PagerModel } from '../pager/PagerModel';
@@ -68,32 +66,37 @@ function renderItems(
 ) {
   const share = new RecordingShare();
   const renders: string[] = [];
-  render(
-    <AppProvider app={appOf(stores, { share: share })}>
-      <PagerContext.Provider value={pager}>
-        {rows.map(
-          ({
-            album: a,
-            index = 0,
-            pageType = PAGE_TYPES.CAROUSEL_PAGE,
-            tabBarHeight = 0,
-          }) => (
-            <Profiler
-              key={`${pageType}-${index}`}
-              id={`${pageType}-${index}`}
-              onRender={id => renders.push(id)}
-            >
-              <VideoItem
-                album={a}
-                index={index}
-                pageType={pageType}
-                tabBarHeight={tabBarHeight}
-              />
-            </Profiler>
-          ),
-        )}
-      </PagerContext.Provider>
-    </AppProvider>,
+  renderWithApp(
+    <>
+      {rows.map(
+        ({
+          album: a,
+          index = 0,
+          pageType = PAGE_TYPES.CAROUSEL_PAGE,
+          tabBarHeight = 0,
+        }) => (
+          <Profiler
+            key={`${pageType}-${index}`}
+            id={`${pageType}-${index}`}
+            onRender={id => renders.push(id)}
+          >
+            <VideoItem
+              album={a}
+              index={index}
+              pageType={pageType}
+              tabBarHeight={tabBarHeight}
+            />
+          </Profiler>
+        ),
+      )}
+    </>,
+    {
+      stores,
+      services: { share },
+      wrap: ui => (
+        <PagerContext.Provider value={pager}>{ui}</PagerContext.Provider>
+      ),
+    },
   );
   return { stores, share, renders };
 }
@@ -440,7 +443,7 @@ describe('VideoItem for screen readers', () => {
 
     stores.feedApi.replies.push({ ret: 1 });
     act11y('like');
-    await act(async () => undefined);
+    await flush();
     expect(stores.feedApi.calls.map(c => c.op)).toEqual(['likeDynamic']);
     expect(actionLabels()[1]).toBe('取消点赞');
     expect(screen.getByRole('button', { name: '点赞' })).toBeSelected();
