@@ -38,7 +38,7 @@ export const CarouselList = observer(function CarouselListView() {
   // The page lies below the status bar (CarouselPage) and above the tab bar.
   const { top } = useSafeAreaInsets();
 
-  // Asked at most once, here or by the consent gate, whichever comes first.
+  // Asked at most once: here, or earlier by the entry or the consent gate.
   useEffect(() => {
     carouselStore.loadFirstBatch();
   }, [carouselStore]);
