@@ -2,7 +2,7 @@
 // The feed as the bench drives it: real screens over in-memory stores, scrolled by events.
 import { createElement } from 'react';
 import { FlatList, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { runInAction } from 'mobx';
 import type { Album } from '../../src/api/records';
@@ -14,6 +14,7 @@ import {
   type TestStores,
 } from '../../src/testing/createTestStores';
 import { appOf } from '../../src/testing/renderWithApp';
+import { scrollableList } from '../../src/testing/scrollList';
 import { albums } from './albums';
 
 export const TAB_BAR = 50;
@@ -70,23 +71,13 @@ export function settle() {
 export function scroller(feed = 0) {
   const view = screen.getAllByTestId('feed-pager')[feed];
   const flat = list(feed);
-  const contentHeight = () => flat.props.data!.length * PAGE;
-  fireEvent(view, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: WINDOW.width, height: PAGE } },
+  return scrollableList({
+    view,
+    width: WINDOW.width,
+    height: PAGE,
+    contentHeight: () => flat.props.data!.length * PAGE,
+    afterEvent: settle,
   });
-  fireEvent(view, 'contentSizeChange', WINDOW.width, contentHeight());
-  settle();
-  return (y: number) => {
-    fireEvent.scroll(view, {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: WINDOW.width, height: contentHeight() },
-        layoutMeasurement: { width: WINDOW.width, height: PAGE },
-        zoomScale: 1,
-      },
-    });
-    settle();
-  };
 }
 
 /** A swipe as a finger makes it: from `row - 1` to `row` in three scroll events. */

@@ -18,6 +18,7 @@ import { touchDown } from '../../testing/responderTouch';
 import { BlackPage } from '../pager/PagerRow';
 import { WINDOW } from '../pager/windowSize';
 import { CarouselPage } from './CarouselPage';
+import { scrollableList } from '../../testing/scrollList';
 
 const TAB_BAR = 50;
 const PAGE = WINDOW.height - TAB_BAR;
@@ -112,22 +113,13 @@ function scroller() {
     const frame = list().props.getItemLayout!(null, last);
     return frame.offset + frame.length;
   };
-  fireEvent(view, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: WINDOW.width, height: PAGE } },
+  return scrollableList({
+    view,
+    width: WINDOW.width,
+    height: PAGE,
+    contentHeight,
+    afterEvent: () => act(() => jest.advanceTimersByTime(200)),
   });
-  fireEvent(view, 'contentSizeChange', WINDOW.width, contentHeight());
-  act(() => jest.advanceTimersByTime(200));
-  return (y: number) => {
-    fireEvent.scroll(view, {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: WINDOW.width, height: contentHeight() },
-        layoutMeasurement: { width: WINDOW.width, height: PAGE },
-        zoomScale: 1,
-      },
-    });
-    act(() => jest.advanceTimersByTime(200));
-  };
 }
 
 describe('CarouselPage', () => {
