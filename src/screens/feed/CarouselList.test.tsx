@@ -15,6 +15,7 @@ import {
 } from '../../testing/createTestStores';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { touchDown } from '../../testing/responderTouch';
+import { NEIGHBOURS_WAIT_MS } from '../pager/Pager';
 import { BlackPage } from '../pager/PagerRow';
 import { WINDOW } from '../pager/windowSize';
 import { CarouselPage } from './CarouselPage';
@@ -86,6 +87,15 @@ const playing = () =>
   players()
     .filter(p => p.props.paused === false)
     .map(p => p.props.src.uri as string);
+/** The current row's player reports that its video has moved on from the start. */
+const firstVideoMoves = (currentTime = 0.25) =>
+  act(() => {
+    players()
+      .find(p => p.props.paused === false)
+      ?.props.onVideoProgress?.({
+        nativeEvent: { currentTime, playableDuration: 1, seekableDuration: 10 },
+      });
+  });
 const batchRequests = (stores: TestStores) =>
   stores.feedApi.calls.filter(c => c.op === 'getAlbumList').length;
 
@@ -302,6 +312,7 @@ describe('CarouselList scrolling', () => {
     const stores = createTestStores();
     hold(stores, range(3));
     renderFeed(stores);
+    firstVideoMoves();
     const scrollTo = scroller();
     touchDown(players()[0]);
     expect(playing()).toEqual([]);
@@ -310,6 +321,46 @@ describe('CarouselList scrolling', () => {
     expect(stores.videoStore.paused).toBe(false);
     expect(playing()).toEqual(['https://127.0.0.1/clip-1.mp4']);
     expect(screen.queryAllByTestId('pause-icon')).toHaveLength(0);
+  });
+
+  const clipsHeld = () => players().map(p => p.props.src.uri as string);
+
+  it.each([
+    ['its video moves', () => firstVideoMoves()],
+    [
+      'the wait runs out',
+      () => act(() => jest.advanceTimersByTime(NEIGHBOURS_WAIT_MS)),
+    ],
+  ])(
+    'the first row plays alone until %s, then its neighbour loads',
+    (_, release) => {
+      const stores = createTestStores();
+      hold(stores, range(3));
+      renderFeed(stores);
+      scroller();
+      // A report still at the start is no frame yet.
+      firstVideoMoves(0);
+      expect(clipsHeld()).toEqual(['https://127.0.0.1/clip-0.mp4']);
+      release();
+      expect(clipsHeld()).toEqual([
+        'https://127.0.0.1/clip-0.mp4',
+        'https://127.0.0.1/clip-1.mp4',
+      ]);
+      expect(playing()).toEqual(['https://127.0.0.1/clip-0.mp4']);
+    },
+  );
+
+  it('a swipe before the first video moves gives the new row its neighbours at once', () => {
+    const stores = createTestStores();
+    hold(stores, range(3));
+    renderFeed(stores);
+    scroller()(PAGE);
+    expect(playing()).toEqual(['https://127.0.0.1/clip-1.mp4']);
+    expect(clipsHeld().sort()).toEqual([
+      'https://127.0.0.1/clip-0.mp4',
+      'https://127.0.0.1/clip-1.mp4',
+      'https://127.0.0.1/clip-2.mp4',
+    ]);
   });
 
   it('keeps at most three players while paging through 50 rows', () => {
@@ -338,6 +389,7 @@ describe('CarouselList scrolling', () => {
     const stores = createTestStores();
     hold(stores, [album(0), album(1, false), album(2, false), album(3)]);
     renderFeed(stores);
+    firstVideoMoves();
     scroller();
     const next = players().find(
       p => p.props.src.uri === 'https://127.0.0.1/clip-3.mp4',
@@ -364,6 +416,7 @@ describe('CarouselList scrolling', () => {
       .mockImplementation(() => undefined);
     try {
       renderFeed(stores);
+      firstVideoMoves();
       const scrollTo = scroller();
       const lines = logs.entries.filter(
         e => e.label === '==========>row error',

@@ -1,6 +1,7 @@
 import React, {
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -41,6 +42,9 @@ export interface PagerProps {
 }
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
+/** How long the first rows wait for the first video to move before their players load anyway. */
+export const NEIGHBOURS_WAIT_MS = 1000;
 
 export const ROW_ERROR = '==========>row error';
 
@@ -114,7 +118,12 @@ export const Pager = observer(function PagerView(props: PagerProps) {
       isLastRow: index => latest.current.isLastRow(index),
       loadMore: () => latest.current.loadMore(),
       currentIndex: () => currentIndexOf(videoStore, pageType),
-      setCurrentIndex: index => setCurrentIndexOf(videoStore, pageType, index),
+      setCurrentIndex: index => {
+        if (index !== currentIndexOf(videoStore, pageType)) {
+          model.holdNeighbours();
+        }
+        setCurrentIndexOf(videoStore, pageType, index);
+      },
       clearPause: () => videoStore.setPaused('force'),
     }),
   );
@@ -123,6 +132,14 @@ export const Pager = observer(function PagerView(props: PagerProps) {
 
   // A fresh array each time the list grows, so the list sees the change.
   const albums = rows().slice();
+  const hasRows = albums.length > 0;
+  useEffect(() => {
+    if (!hasRows) {
+      return;
+    }
+    const wait = setTimeout(model.holdNeighbours, NEIGHBOURS_WAIT_MS);
+    return () => clearTimeout(wait);
+  }, [hasRows, model]);
   const [offsets] = useState(
     () => new RowOffsets(blankWithoutVideo ? () => true : hasVideo),
   );

@@ -7,6 +7,8 @@ import { playerRowsAround } from './currentRow';
 export interface PagerActivity {
   /** Whether its screen is in view and the app in front: only then may a player run. */
   readonly active: boolean;
+  /** A row's video has shown a moving frame. */
+  played(): void;
 }
 
 export interface PagerSource {
@@ -20,6 +22,11 @@ export interface PagerSource {
  */
 export class PagerModel implements PagerActivity {
   active = true;
+  /**
+   * The rows beside the current one wait for their players until the first video moves (or
+   * the user swipes, or the wait runs out): loading them sooner only slows the first video.
+   */
+  neighboursHeld = false;
   private readonly source: PagerSource;
 
   constructor(source: PagerSource) {
@@ -35,8 +42,18 @@ export class PagerModel implements PagerActivity {
     this.active = active;
   }
 
+  played(): void {
+    this.holdNeighbours();
+  }
+
+  holdNeighbours(): void {
+    this.neighboursHeld = true;
+  }
+
   get playerRows(): readonly number[] {
-    return playerRowsAround(this.source.rows(), this.source.currentIndex());
+    const current = this.source.currentIndex();
+    const rows = playerRowsAround(this.source.rows(), current);
+    return this.neighboursHeld ? rows : rows.filter(row => row === current);
   }
 
   holdsPlayer(index: number): boolean {
@@ -45,7 +62,7 @@ export class PagerModel implements PagerActivity {
 }
 
 // An item drawn outside a pager plays whenever its row is current.
-const ALWAYS_ACTIVE: PagerActivity = { active: true };
+const ALWAYS_ACTIVE: PagerActivity = { active: true, played: () => undefined };
 
 export const PagerContext = createContext<PagerModel | null>(null);
 

@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { VideoRef } from 'react-native-video';
+import type { OnProgressData, VideoRef } from 'react-native-video';
 import type { Album } from '../../api/records';
 import { mediaUri } from '../../api/replyValues';
 import type { PageType } from '../../config/pageTypes';
@@ -41,7 +41,7 @@ export const VideoItem = observer(function VideoItemView({
   const activity = usePagerActivity();
   const playerRef = useRef<VideoRef>(null);
   const [playback, handlers] = usePlayback();
-  const { slidingEnded } = handlers;
+  const { slidingEnded, _setProgressHandler } = handlers;
   const actions = useAlbumActions(album);
 
   // A swipe moves the current index for every row, and a focus change reaches every row of
@@ -72,6 +72,16 @@ export const VideoItem = observer(function VideoItemView({
     [slidingEnded, videoStore],
   );
 
+  const onProgress = useCallback(
+    (data: OnProgressData) => {
+      _setProgressHandler(data);
+      if (data.currentTime > 0) {
+        activity.played();
+      }
+    },
+    [_setProgressHandler, activity],
+  );
+
   const videoUri = mediaUri(album.v_url);
 
   return (
@@ -83,7 +93,7 @@ export const VideoItem = observer(function VideoItemView({
           posterUri={mediaUri(album.url)}
           paused={!playing.get()}
           onLoad={handlers._onLoad}
-          onProgress={handlers._setProgressHandler}
+          onProgress={onProgress}
         />
       ) : null}
       <PauseIcon />
