@@ -45,11 +45,47 @@ function imageRequires(): Plugin {
   };
 }
 
+/**
+ * The screens' code is loaded by the entry once it has started the first request; the page
+ * asks for it at once, so it downloads beside the entry instead of after it.
+ */
+function preloadLazyEntry(fileEnd: string): Plugin {
+  return {
+    name: 'preload-lazy-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          item =>
+            item.type === 'chunk' &&
+            item.isDynamicEntry &&
+            (item.facadeModuleId ?? '').endsWith(fileEnd),
+        );
+        return chunk
+          ? [
+              {
+                tag: 'link',
+                attrs: { rel: 'modulepreload', href: `./${chunk.fileName}` },
+                injectTo: 'head',
+              },
+            ]
+          : [];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: `${here}web`,
   // Relative asset paths, so the build can be served from any folder.
   base: './',
-  plugins: [imageRequires(), reactNativeWeb(), react()],
+  plugins: [
+    imageRequires(),
+    reactNativeWeb(),
+    react(),
+    preloadLazyEntry('/web/ui.tsx'),
+  ],
   define: {
     __API_DOMAIN__: JSON.stringify(
       process.env.API_DOMAIN || DEFAULT_API_DOMAIN,

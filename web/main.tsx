@@ -1,8 +1,8 @@
-import { AppRegistry } from 'react-native';
-import { name as appName } from '../app.json';
-// The same start-up as on the phone: WeChat registration, then the root view.
-import '../index.js';
+import { start } from '../src/app/appInstance';
+import { log } from '../src/utils/logger';
 
-AppRegistry.runApplication(appName, {
-  rootTag: document.getElementById('root'),
-});
+// As on the phone: WeChat registration and the consent read first, then the root view. The
+// screens' code is a chunk of its own that the page has already asked for, so with consent
+// given the first feed batch is on its way while that code still loads and compiles.
+start();
+import('./ui').catch((error: unknown) => log('==========>app error', error));

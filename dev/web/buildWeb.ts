@@ -1,5 +1,5 @@
+import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { build } from 'vite';
 
 export const PROJECT_ROOT = resolve(__dirname, '..', '..');
 export const WEB_DIST = resolve(PROJECT_ROOT, 'web-dist');
@@ -12,17 +12,33 @@ export interface BuildWebOptions {
   quiet?: boolean;
 }
 
-/** The production browser build, as `npm run build:web` makes it, for a given backend. */
-export async function buildWeb({
+const VITE = resolve(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+
+/**
+ * The production browser build, as `npm run build:web` makes it, for a given backend. Vite
+ * runs in a process of its own: the code it writes into the page includes its functions'
+ * source text, which a TypeScript loader in this process would have rewritten.
+ */
+export function buildWeb({
   apiDomain,
   outDir = WEB_DIST,
   quiet = false,
 }: BuildWebOptions): Promise<string> {
-  await build({
-    configFile: resolve(PROJECT_ROOT, 'vite.config.mts'),
-    logLevel: quiet ? 'warn' : 'info',
-    define: { __API_DOMAIN__: JSON.stringify(apiDomain) },
-    build: { outDir, emptyOutDir: true },
+  const args = [VITE, 'build', '--outDir', outDir, '--emptyOutDir'];
+  if (quiet) {
+    args.push('--logLevel', 'warn');
+  }
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, API_DOMAIN: apiDomain },
+      stdio: 'inherit',
+    });
+    child.on('error', fail);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? done(outDir)
+        : fail(new Error(`vite build ended with ${signal ?? `code ${code}`}`)),
+    );
   });
-  return outDir;
 }
