@@ -1,6 +1,7 @@
 // npm run bench:web: navigation to first video playing in the browser build, cold loads in
-// Chromium on a phone-sized page, side by side with two pages made by the same Vite config: a
-// naive feed (a FlatList with a player in every row) and one player alone. Prints figures only.
+// Chromium on a phone-sized page, side by side with three pages made by the same Vite config: a
+// naive feed (a FlatList with a player in every row), one player alone, and the naive feed
+// inside the navigators the app is built on (what those libraries alone cost). Figures only.
 //   --rounds N   measured rounds (default 7), after one warm-up round that is not counted
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -129,6 +130,7 @@ async function main(): Promise<void> {
     });
     await buildPage('naive', backend.url, join(dir, 'naive'));
     await buildPage('one', backend.url, join(dir, 'one'));
+    await buildPage('navigated', backend.url, join(dir, 'navigated'));
     const video = await firstVideoUrl(backend.url);
     const serve = async (folder: string) => {
       const server = await serveWeb({ root: join(dir, folder), quiet: true });
@@ -139,6 +141,7 @@ async function main(): Promise<void> {
       app: `${await serve('app')}/`,
       naive: `${await serve('naive')}/`,
       'one-video': `${await serve('one')}/?src=${encodeURIComponent(video)}`,
+      navigated: `${await serve('navigated')}/`,
     };
 
     browser = await chromium.launch({
@@ -149,6 +152,7 @@ async function main(): Promise<void> {
       app: [],
       naive: [],
       'one-video': [],
+      navigated: [],
     };
     const failures: string[] = [];
     for (let round = 0; round <= rounds; round++) {

@@ -1,7 +1,7 @@
 import { median } from '../results';
 import type { LoadMarks } from './probe';
 
-export const PAGES = ['app', 'naive', 'one-video'] as const;
+export const PAGES = ['app', 'naive', 'one-video', 'navigated'] as const;
 export type PageName = (typeof PAGES)[number];
 
 /** The rows of the table, in the order a load goes through them. */
@@ -48,15 +48,20 @@ export function summarize(loads: Record<PageName, LoadMarks[]>): string[] {
     '',
   ];
   const figure = (p: PageName) => phaseMedian(loads[p], 'firstPlaying');
-  const app = figure('app');
-  for (const other of ['naive', 'one-video'] as const) {
-    const base = figure(other);
-    lines.push(
-      `app ÷ ${other}: ${
-        app !== undefined && base ? (app / base).toFixed(2) : '—'
-      }`,
-    );
-  }
+  const ratio = (page: PageName, base: PageName) => {
+    const over = figure(page);
+    const under = figure(base);
+    return `${page} ÷ ${base}: ${
+      over !== undefined && under ? (over / under).toFixed(2) : '—'
+    }`;
+  };
+  lines.push(
+    ratio('app', 'naive'),
+    ratio('app', 'one-video'),
+    ratio('app', 'navigated'),
+    // What the navigation libraries alone add to the naive feed.
+    ratio('navigated', 'naive'),
+  );
   for (const p of PAGES) {
     const each = loads[p].map(m =>
       m.firstPlaying === undefined ? 'none' : m.firstPlaying.toFixed(0),
