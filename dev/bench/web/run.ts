@@ -32,11 +32,15 @@ function roundsFromArgs(): number {
   return rounds;
 }
 
-/** A comparison page, built by the app's Vite config with only its root and output moved. */
+/**
+ * A comparison page, built by the app's Vite config with only its root and output moved: the
+ * shared document, over the page's own code.
+ */
 async function buildPage(folder: string, apiDomain: string, outDir: string) {
   await build({
     configFile: resolve(PROJECT_ROOT, 'vite.config.mts'),
-    root: resolve(__dirname, folder),
+    root: resolve(__dirname, 'shell'),
+    resolve: { alias: { 'bench-page': resolve(__dirname, folder, 'main') } },
     logLevel: 'warn',
     define: { __API_DOMAIN__: JSON.stringify(apiDomain) },
     build: { outDir, emptyOutDir: true },
