@@ -7,11 +7,8 @@ import {
   readFavor,
   readRet,
 } from '../api/replyValues';
-import {
-  systemTimers,
-  type TimerHandle,
-  type Timers,
-} from '../platform/Timers';
+import { systemTimers, type Timers } from '../platform/Timers';
+import { RetrySchedule } from '../utils/RetrySchedule';
 import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
 import { heldAlbumList } from './heldAlbum';
@@ -22,8 +19,6 @@ export interface CarouselStoreDeps {
   timers?: Timers;
 }
 
-/** Waits before asking again for a failed batch while the feed cannot move on without it. */
-export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 16000, 30000] as const;
 /** Batches without a single video asked again at once, in a row, before giving up. */
 export const MAX_BATCHES_WITHOUT_VIDEO = 3;
 
@@ -37,20 +32,20 @@ export class CarouselStore {
   private readonly favorPending = new WeakSet<Album>();
   // Set while the feed is on screen: whether it is stuck without a further batch.
   private isStuck: (() => boolean) | null = null;
-  private retryTimer: TimerHandle | null = null;
-  private failedBatches = 0;
+  // A failed batch is asked again on this schedule while the feed cannot move on without it.
+  private readonly retries: RetrySchedule;
   private batchesWithoutVideo = 0;
   private firstBatchAsked = false;
 
   constructor(deps: CarouselStoreDeps) {
     this.deps = deps;
+    this.retries = new RetrySchedule(deps.timers ?? systemTimers);
     makeAutoObservable<
       this,
       | 'deps'
       | 'favorPending'
       | 'isStuck'
-      | 'retryTimer'
-      | 'failedBatches'
+      | 'retries'
       | 'batchesWithoutVideo'
       | 'firstBatchAsked'
     >(
@@ -60,8 +55,7 @@ export class CarouselStore {
         deps: false,
         favorPending: false,
         isStuck: false,
-        retryTimer: false,
-        failedBatches: false,
+        retries: false,
         batchesWithoutVideo: false,
         firstBatchAsked: false,
       },
@@ -95,7 +89,7 @@ export class CarouselStore {
    */
   startRecovery(isStuck: () => boolean): () => void {
     this.isStuck = isStuck;
-    if (this.failedBatches > 0) {
+    if (this.retries.failuresInARow > 0) {
       this.scheduleRetry();
     }
     return () => {
@@ -134,8 +128,7 @@ export class CarouselStore {
       throw new Error('reply has no data.list');
     }
     this.albumList.push(...list);
-    this.failedBatches = 0;
-    this.cancelRetry();
+    this.retries.succeeded();
     if (list.some(hasVideo)) {
       this.batchesWithoutVideo = 0;
       return;
@@ -149,7 +142,7 @@ export class CarouselStore {
 
   private batchFailed(error: unknown) {
     this.deps.logger('==========>get data error', error);
-    this.failedBatches += 1;
+    this.retries.failed();
     this.scheduleRetry();
   }
 
@@ -162,25 +155,17 @@ export class CarouselStore {
   }
 
   private scheduleRetry() {
-    if (this.retryTimer !== null || !this.stuck()) {
-      return;
+    if (this.stuck()) {
+      this.retries.schedule(() => {
+        if (this.stuck()) {
+          this.loadMoreData();
+        }
+      });
     }
-    const step = Math.min(this.failedBatches, RETRY_DELAYS_MS.length) - 1;
-    const delay = RETRY_DELAYS_MS[Math.max(0, step)];
-    const timers = this.deps.timers ?? systemTimers;
-    this.retryTimer = timers.setTimeout(() => {
-      this.retryTimer = null;
-      if (this.stuck()) {
-        this.loadMoreData();
-      }
-    }, delay);
   }
 
   private cancelRetry() {
-    if (this.retryTimer !== null) {
-      (this.deps.timers ?? systemTimers).clearTimeout(this.retryTimer);
-      this.retryTimer = null;
-    }
+    this.retries.cancel();
   }
 
   private applyFavor(album: Album, liked: boolean) {
