@@ -4,10 +4,12 @@ import type { TimerHandle, Timers } from '../platform/Timers';
 export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 16000, 30000] as const;
 
 /** The wait before the retry that follows `failures` failures in a row (at least one). */
-export const retryDelayMs = (failures: number): number =>
-  RETRY_DELAYS_MS[
-    Math.min(Math.max(1, Math.floor(failures)), RETRY_DELAYS_MS.length) - 1
+export const retryDelayMs = (failures: number): number => {
+  const step = Number.isFinite(failures) ? Math.floor(failures) : 1;
+  return RETRY_DELAYS_MS[
+    Math.min(Math.max(1, step), RETRY_DELAYS_MS.length) - 1
   ];
+};
 
 /**
  * One pending retry at a time, each one waiting longer than the last while failures follow
