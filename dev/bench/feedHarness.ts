@@ -13,7 +13,7 @@ import {
   createTestStores,
   type TestStores,
 } from '../../src/testing/createTestStores';
-import { appOf } from '../../src/testing/renderWithApp';
+import { AsStackScreen, appOf } from '../../src/testing/renderWithApp';
 import { scrollableList } from '../../src/testing/scrollList';
 import { albums } from './albums';
 
@@ -30,9 +30,13 @@ const feedElement = (stores: TestStores, key: number) =>
       key,
     },
     createElement(
-      BottomTabBarHeightContext.Provider,
-      { value: TAB_BAR },
-      createElement(CarouselPage),
+      AsStackScreen,
+      null,
+      createElement(
+        BottomTabBarHeightContext.Provider,
+        { value: TAB_BAR },
+        createElement(CarouselPage),
+      ),
     ),
   );
 

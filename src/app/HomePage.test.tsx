@@ -1,22 +1,22 @@
-import React, { useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appLogs } from '../testing/appLogs';
 import { createTestStores, type TestStores } from '../testing/createTestStores';
 import { flush, renderWithApp } from '../testing/renderWithApp';
-import { createHomePage, HomePage } from './HomePage';
+import { HomePage } from './HomePage';
 import { NavigationHolder } from './NavigationHolder';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function renderHome(stores: TestStores, home = HomePage) {
+function renderHome(stores: TestStores) {
   return renderWithApp(
     <Stack.Navigator>
       <Stack.Screen
         name="Home"
-        component={home}
+        component={HomePage}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>,
@@ -26,21 +26,25 @@ function renderHome(stores: TestStores, home = HomePage) {
 
 // Every test's own lines, captured by the Jest set-up.
 const logs = appLogs;
+const agreement = () =>
+  screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
 beforeEach(() => {
   NavigationHolder.navigation = null;
 });
 
 describe('HomePage', () => {
   it('records its handle and logs it before any tab screen draws', async () => {
-    const seen: Array<unknown> = [];
-    const Probe = () => {
-      seen.push(NavigationHolder.navigation);
-      return <Text>probe</Text>;
-    };
-    renderHome(
-      createTestStores(),
-      createHomePage({ carousel: Probe, mine: Probe }),
-    );
+    const stores = createTestStores();
+    // The feed tab's screen reads its store as it draws: the holder must be set by then.
+    const seen: unknown[] = [];
+    const { carouselStore } = stores;
+    Object.defineProperty(stores, 'carouselStore', {
+      get: () => {
+        seen.push(NavigationHolder.navigation);
+        return carouselStore;
+      },
+    });
+    renderHome(stores);
     await flush();
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every(handle => handle !== null)).toBe(true);
@@ -111,33 +115,21 @@ describe('HomePage', () => {
   );
 
   it('opens on 首页 and keeps a tab screen as it was left', async () => {
-    const Counter = () => {
-      const [count, setCount] = useState(0);
-      return (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="count"
-          onPress={() => setCount(count + 1)}
-        >
-          <Text>{`count ${count}`}</Text>
-        </TouchableOpacity>
-      );
-    };
-    const Mine = () => <Text>mine screen</Text>;
-    renderHome(
-      createTestStores(),
-      createHomePage({ carousel: Counter, mine: Mine }),
-    );
+    renderHome(createTestStores());
     await flush();
     expect(
       screen.getByRole('tab', { name: '首页', selected: true }),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'count' }));
+    expect(screen.getByTestId('feed-page')).toBeTruthy();
+
     fireEvent.press(screen.getByRole('tab', { name: '我' }));
     await flush();
-    expect(screen.getByText('mine screen')).toBeTruthy();
+    fireEvent.press(agreement());
+    expect(agreement()).toBeChecked();
     fireEvent.press(screen.getByRole('tab', { name: '首页' }));
     await flush();
-    expect(screen.getByText('count 1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '我' }));
+    await flush();
+    expect(agreement()).toBeChecked();
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, type ComponentType, type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import {
   Image,
   StatusBar,
@@ -118,58 +118,45 @@ export const DARK_BAR_LAYOUT = statusBarLayout({
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
-export interface HomeTabScreens {
-  carousel: ComponentType;
-  mine: ComponentType;
-}
-
-/** Builds the home screen over the given tab screens; the app uses the real ones below. */
-export function createHomePage({ carousel, mine }: HomeTabScreens) {
-  return observer(function HomePage({ navigation }: Props) {
-    const { userStore } = useStores();
-    const { logger } = useServices();
-    const { bottom } = useSafeAreaInsets();
-    // Before the tabs draw, so screens inside them can already open root routes.
-    NavigationHolder.navigation = navigation;
-    logger('===========>global', navigation);
-
-    // The store never changes, so this runs once, when the home screen is first shown.
-    useEffect(() => {
-      userStore.getUserInfoFromStorage().catch(ignore);
-      userStore.getInstanceId().catch(ignore);
-    }, [userStore]);
-
-    return (
-      <Tab.Navigator
-        screenOptions={{
-          ...TAB_OPTIONS,
-          tabBarStyle: {
-            backgroundColor: '#ffffff',
-            height: TAB_BAR_CONTENT_HEIGHT + bottom,
-          },
-        }}
-      >
-        <Tab.Screen
-          name="首页"
-          component={carousel}
-          options={CAROUSEL_OPTIONS}
-          layout={LIGHT_BAR_LAYOUT}
-        />
-        <Tab.Screen
-          name="我"
-          component={mine}
-          options={ME_OPTIONS}
-          layout={DARK_BAR_LAYOUT}
-        />
-      </Tab.Navigator>
-    );
-  });
-}
-
 /** The route "Home": the two tabs, and the start of restoring the session. */
-export const HomePage = createHomePage({
-  carousel: CarouselPage,
-  mine: MinePage,
+export const HomePage = observer(function HomePageView({ navigation }: Props) {
+  const { userStore } = useStores();
+  const { logger } = useServices();
+  const { bottom } = useSafeAreaInsets();
+  // Before the tabs draw, so screens inside them can already open root routes.
+  NavigationHolder.navigation = navigation;
+  logger('===========>global', navigation);
+
+  // The store never changes, so this runs once, when the home screen is first shown.
+  useEffect(() => {
+    userStore.getUserInfoFromStorage().catch(ignore);
+    userStore.getInstanceId().catch(ignore);
+  }, [userStore]);
+
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        ...TAB_OPTIONS,
+        tabBarStyle: {
+          backgroundColor: '#ffffff',
+          height: TAB_BAR_CONTENT_HEIGHT + bottom,
+        },
+      }}
+    >
+      <Tab.Screen
+        name="首页"
+        component={CarouselPage}
+        options={CAROUSEL_OPTIONS}
+        layout={LIGHT_BAR_LAYOUT}
+      />
+      <Tab.Screen
+        name="我"
+        component={MinePage}
+        options={ME_OPTIONS}
+        layout={DARK_BAR_LAYOUT}
+      />
+    </Tab.Navigator>
+  );
 });
 
 const styles = StyleSheet.create({

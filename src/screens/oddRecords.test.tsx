@@ -7,15 +7,23 @@ import { createTestStores } from '../testing/createTestStores';
 import { renderWithApp } from '../testing/renderWithApp';
 import { ProfileHeader } from './mine/ProfileHeader';
 import { WorkTile } from './mine/WorkTile';
+import { PagerContext, PagerModel } from './pager/PagerModel';
 import { VideoItem } from './video/VideoItem';
 
 // Backend records are outside input: fields of the wrong type must draw as nothing, not crash.
 const odd = (fields: Record<string, unknown>) => fields as unknown as Album;
 
 function renderWith(node: React.ReactElement, stores = createTestStores()) {
+  const pager = new PagerModel({
+    rows: () => [],
+    currentIndex: () => stores.videoStore.currentIndexFromC,
+  });
   return renderWithApp(node, {
     stores,
     services: { share: { shareMiniProgram: async () => undefined } },
+    wrap: ui => (
+      <PagerContext.Provider value={pager}>{ui}</PagerContext.Provider>
+    ),
   });
 }
 

@@ -1,9 +1,15 @@
-import React, { type ReactElement } from 'react';
+import React, {
+  createContext,
+  useContext,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { AppRoot } from '../app/App';
 import {
@@ -22,10 +28,10 @@ export interface RenderWithAppOptions<ParamList extends object> {
   /** Services swapped for this render; the rest are the store set's own. */
   services?: Partial<AppServices>;
   /**
-   * Wraps `ui` in a navigation container, for screens that read their navigation;
-   * a ref lets the test drive that container.
+   * Given, `ui` is a navigator of the test's own, drawn in a navigation container; a ref
+   * lets the test drive that container. Left out, `ui` is the one screen of a stack.
    */
-  navigation?: boolean | NavigationContainerRefWithCurrent<ParamList>;
+  navigation?: true | NavigationContainerRefWithCurrent<ParamList>;
   /** What the screen reads from around it (tab bar height, pager, foreground, insets). */
   wrap?: (ui: ReactElement) => ReactElement;
 }
@@ -38,24 +44,48 @@ export function appOf(
   return { stores, services: { ...stores.services, ...services } };
 }
 
+const Stack = createNativeStackNavigator<{ Screen: undefined }>();
+const NO_HEADER = { headerShown: false };
+const ScreenContent = createContext<ReactNode>(null);
+
+function ContentScreen() {
+  return <>{useContext(ScreenContent)}</>;
+}
+
 /**
- * Draws `ui` with the store set and services every screen expects. The surroundings are
- * the render's wrapper, so `rerender(ui)` keeps them.
+ * Draws `children` as the one screen of a stack, so that they have a navigation, a focus
+ * and a safe area, as every screen of the app has.
+ */
+export function AsStackScreen({ children }: { children: ReactNode }) {
+  return (
+    <ScreenContent.Provider value={children}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={NO_HEADER}>
+          <Stack.Screen name="Screen" component={ContentScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenContent.Provider>
+  );
+}
+
+/**
+ * Draws `ui` with the store set and services every screen expects, inside a navigator. The
+ * surroundings are the render's wrapper, so `rerender(ui)` keeps them.
  */
 export function renderWithApp<ParamList extends object = ParamListBase>(
   ui: ReactElement,
   {
     stores = createTestStores(),
     services,
-    navigation = false,
+    navigation,
     wrap = inner => inner,
   }: RenderWithAppOptions<ParamList> = {},
 ) {
   const app = appOf(stores, services);
   function Surroundings({ children }: { children: ReactElement }) {
     const tree =
-      navigation === false ? (
-        children
+      navigation === undefined ? (
+        <AsStackScreen>{children}</AsStackScreen>
       ) : (
         <NavigationContainer<ParamList>
           ref={navigation === true ? undefined : navigation}

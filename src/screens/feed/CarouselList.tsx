@@ -1,7 +1,7 @@
-import React, { useCallback, useContext, useEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
-import { NavigationContext, useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PAGE_TYPES } from '../../config/pageTypes';
@@ -42,9 +42,6 @@ export const CarouselList = observer(function CarouselListView() {
   useEffect(() => {
     carouselStore.loadFirstBatch();
   }, [carouselStore]);
-  // Only a screen of a navigator has a focus to follow.
-  const inNavigator = useContext(NavigationContext) !== undefined;
-  const recovery = inNavigator ? <FeedRecovery /> : null;
 
   const rows = useCallback(() => carouselStore.albumList, [carouselStore]);
   // Rows without a video are never viewable, so a feed whose tail has none would never be
@@ -60,7 +57,7 @@ export const CarouselList = observer(function CarouselListView() {
 
   return (
     <>
-      {recovery}
+      <FeedRecovery />
       {carouselStore.albumList.length === 0 ? (
         <View testID="feed-loading" style={styles.loading}>
           <ActivityIndicator size="large" color="#ccc" />

@@ -1,13 +1,12 @@
 import React, {
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { FlatList, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { NavigationContext, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { hasVideo, rowKey } from '../../api/replyValues';
@@ -48,33 +47,17 @@ export const NEIGHBOURS_WAIT_MS = 1000;
 
 export const ROW_ERROR = '==========>row error';
 
-/** Focus of the screen around the pager; outside a navigator there is none to lose. */
-function NavigatedActivity({ model }: { model: PagerModel }) {
+/**
+ * Drawn beside the list, so a focus change draws again only the row that plays: a player
+ * runs only while its screen is in view and the app in front.
+ */
+function PagerActivityWatch({ model }: { model: PagerModel }) {
   const focused = useIsFocused();
   const foreground = useForeground();
   useLayoutEffect(() => {
     model.setActive(focused && foreground);
   }, [model, focused, foreground]);
   return null;
-}
-
-function StandaloneActivity({ model }: { model: PagerModel }) {
-  const foreground = useForeground();
-  useLayoutEffect(() => {
-    model.setActive(foreground);
-  }, [model, foreground]);
-  return null;
-}
-
-/** Drawn beside the list, so a focus change draws again only the row that plays. */
-function PagerActivityWatch({ model }: { model: PagerModel }) {
-  // A screen never moves in or out of a navigator, so which one runs stays the same.
-  const inNavigator = useContext(NavigationContext) !== undefined;
-  return inNavigator ? (
-    <NavigatedActivity model={model} />
-  ) : (
-    <StandaloneActivity model={model} />
-  );
 }
 
 /** A full-screen vertical pager of video items, one page per row. */

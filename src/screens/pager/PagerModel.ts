@@ -61,20 +61,25 @@ export class PagerModel implements PagerActivity {
   }
 }
 
-// An item drawn outside a pager plays whenever its row is current.
-const ALWAYS_ACTIVE: PagerActivity = { active: true, played: () => undefined };
-
 export const PagerContext = createContext<PagerModel | null>(null);
 
-export function usePagerActivity(): PagerActivity {
-  return useContext(PagerContext) ?? ALWAYS_ACTIVE;
+function usePagerModel(): PagerModel {
+  const model = useContext(PagerContext);
+  if (!model) {
+    throw new Error('a pager row drawn outside its pager');
+  }
+  return model;
 }
 
-/** Whether row `index` holds a player; outside a pager every row does. */
+export function usePagerActivity(): PagerActivity {
+  return usePagerModel();
+}
+
+/** Whether row `index` holds a player. */
 export function useHoldsPlayer(index: number): boolean {
-  const model = useContext(PagerContext);
+  const model = usePagerModel();
   const holds = useMemo(
-    () => computed(() => model?.holdsPlayer(index) ?? true),
+    () => computed(() => model.holdsPlayer(index)),
     [model, index],
   );
   return holds.get();

@@ -62,7 +62,10 @@ interface Row {
 function renderItems(
   rows: Row[],
   stores: TestStores = createTestStores(),
-  pager: PagerModel | null = null,
+  pager = new PagerModel({
+    rows: () => rows.map(row => row.album),
+    currentIndex: () => stores.videoStore.currentIndexFromC,
+  }),
 ) {
   const share = new RecordingShare();
   const renders: string[] = [];
