@@ -1,9 +1,11 @@
 import { NativeModules, processColor } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { Profiler } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { appLogs } from '../testing/appLogs';
-import { createTestStores } from '../testing/createTestStores';
+import { createTestStores, type TestStores } from '../testing/createTestStores';
 import { flush, renderApp } from '../testing/renderWithApp';
+import { AppRoot } from './App';
 import { NavigationHolder, openThroughHolder } from './NavigationHolder';
 
 async function enterHome() {
@@ -11,6 +13,9 @@ async function enterHome() {
   fireEvent.press(await screen.findByRole('button', { name: '同意并继续' }));
   await flush();
 }
+
+const batchRequests = (stores: TestStores) =>
+  stores.feedApi.calls.filter(c => c.op === 'getAlbumList').length;
 
 const stackRoutes = () =>
   NavigationHolder.navigation?.getState().routes.map(route => route.name);
@@ -44,11 +49,11 @@ describe('Navigator', () => {
   });
 
   it.each([
-    ['already read when the stack is first drawn', true, ['Home']],
-    ['still being read when the stack is first drawn', false, ['Home']],
+    ['already read when the stack is first drawn', true],
+    ['still being read when the stack is first drawn', false],
   ])(
-    'with consent given and the flag %s, the stack ends on "Home" alone',
-    async (_, readFirst, routes) => {
+    'with consent given and the flag %s, the gate writes "nihao" and leaves "Home" alone',
+    async (_, readFirst) => {
       const stores = createTestStores();
       await stores.keyValueStore.setItem('@privacy_modal_show_key', 'showed');
       if (readFirst) {
@@ -59,12 +64,43 @@ describe('Navigator', () => {
       expect(
         screen.getByRole('tab', { name: '首页', selected: true }),
       ).toBeTruthy();
-      expect(stackRoutes()).toEqual(routes);
+      expect(stackRoutes()).toEqual(['Home']);
       expect(stores.keyValueStore.reads).toBe(1);
-      // A gate never drawn writes no "nihao" line; one drawn and replaced does.
-      expect(appLogs.labels().includes('nihao')).toBe(!readFirst);
+      expect(appLogs.entries.filter(e => e.label === 'nihao')).toEqual([
+        { label: 'nihao', values: ['string', 'showed'] },
+      ]);
+      expect(batchRequests(stores)).toBe(1);
     },
   );
+
+  it('with the flag already read, the gate gives way within its first commit, before that frame is shown', async () => {
+    const stores = createTestStores();
+    await stores.keyValueStore.setItem('@privacy_modal_show_key', 'showed');
+    await stores.services.consentFlag.read();
+    // A commit's render report comes after its layout effects and before the frame is
+    // shown; what those effects ask for is drawn before that frame too.
+    const commits: Array<{ phase: string; batches: number; nihao: boolean }> =
+      [];
+    render(
+      <Profiler
+        id="app"
+        onRender={(_, phase) =>
+          commits.push({
+            phase,
+            batches: batchRequests(stores),
+            nihao: appLogs.labels().includes('nihao'),
+          })
+        }
+      >
+        <AppRoot app={{ stores, services: stores.services }} />
+      </Profiler>,
+    );
+    expect(commits[0]).toEqual({ phase: 'mount', batches: 1, nihao: true });
+    expect(stackRoutes()).toEqual(['Home']);
+    expect(screen.queryByTestId('consent-page')).toBeNull();
+    await flush();
+    expect(batchRequests(stores)).toBe(1);
+  });
 
   it.each([
     ['UserPolicy', '用户协议'],

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -8,7 +8,6 @@ import { AlbumListPage } from '../screens/mine/AlbumListPage';
 import { PrivacyPolicyScreen } from '../screens/policy/PrivacyPolicyScreen';
 import { UserPolicyScreen } from '../screens/policy/UserPolicyScreen';
 import { WebViewPage } from '../screens/policy/WebViewPage';
-import { useServices } from '../stores/AppContext';
 import { DARK_BAR_LAYOUT, HomePage, LIGHT_BAR_LAYOUT } from './HomePage';
 import type { RootStackParamList } from './routes';
 
@@ -23,17 +22,12 @@ const webViewOptions = ({
 }): NativeStackNavigationOptions => ({ title: route.params.name });
 
 /**
- * The root stack. It starts on the consent gate, which hands over to "Home" once the flag
- * says consent was given; when the flag's read has already said so before the first draw,
- * it starts on "Home" at once and the gate is never drawn.
+ * The root stack. Every start is on the consent gate, which hands over to "Home" once the
+ * flag says consent was given.
  */
 export function Navigator() {
-  const { consentFlag } = useServices();
-  const [firstRoute] = useState<'Home' | 'InitPage'>(() =>
-    consentFlag.knownGiven() ? 'Home' : 'InitPage',
-  );
   return (
-    <Stack.Navigator initialRouteName={firstRoute}>
+    <Stack.Navigator initialRouteName="InitPage">
       <Stack.Screen
         name="InitPage"
         component={PolicyFirstPage}

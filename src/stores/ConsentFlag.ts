@@ -1,5 +1,6 @@
 import type { TextStore } from '../platform/TextStore';
 import { attempt } from '../utils/attempt';
+import { ignoreFailure } from '../utils/ignoreFailure';
 
 /** Key of the consent gate's flag in the plain key-value store. */
 export const PRIVACY_FLAG_KEY = '@privacy_modal_show_key';
@@ -17,19 +18,19 @@ export class ConsentFlag {
   read(): Promise<string | null> {
     if (!this.reading) {
       this.reading = attempt(() => this.store.getItem(PRIVACY_FLAG_KEY));
-      this.reading.then(
-        flag => {
-          this.answer = flag;
-        },
-        () => undefined,
-      );
+      this.reading.then(flag => {
+        this.answer = flag;
+      }, ignoreFailure);
     }
     return this.reading;
   }
 
-  /** Whether the read has already found consent given; false while it is still under way. */
-  knownGiven(): boolean {
-    return Boolean(this.answer);
+  /**
+   * What the read found, once it has completed: the stored text, or null when nothing is
+   * stored. Undefined while it is under way, and after it failed.
+   */
+  known(): string | null | undefined {
+    return this.answer;
   }
 
   write(value: string): Promise<void> {

@@ -13,11 +13,18 @@ import { expect, PHONE, test } from '../fixtures';
 const storedFlag = (page: Page) =>
   page.evaluate(key => window.localStorage.getItem(key), CONSENT_FLAG_KEY);
 
-/** Records, from the first script of every load, whether the dialog's title was ever drawn. */
+/**
+ * Records, from the first script of every load, whether the dialog's title was ever drawn,
+ * and whether the gate's page was there at any frame the browser painted.
+ */
 async function watchForDialog(page: Page): Promise<void> {
   await page.addInitScript(title => {
-    const w = window as unknown as { sawConsentDialog: boolean };
+    const w = window as unknown as {
+      sawConsentDialog: boolean;
+      paintedGate: boolean;
+    };
     w.sawConsentDialog = false;
+    w.paintedGate = false;
     new MutationObserver(() => {
       if (document.body?.textContent?.includes(title)) {
         w.sawConsentDialog = true;
@@ -27,12 +34,25 @@ async function watchForDialog(page: Page): Promise<void> {
       subtree: true,
       characterData: true,
     });
+    // Frame callbacks run just before each paint.
+    const onFrame = () => {
+      if (document.querySelector('[data-testid="consent-page"]')) {
+        w.paintedGate = true;
+      }
+      requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
   }, CONSENT_TITLE);
 }
 
 const sawDialog = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { sawConsentDialog: boolean }).sawConsentDialog,
+  );
+
+const paintedGate = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { paintedGate: boolean }).paintedGate,
   );
 
 /** Whether all of `inner` lies inside what `outer` shows. */
@@ -94,7 +114,7 @@ test.describe('consent gate', () => {
     expect(await storedFlag(page)).toBeNull();
   });
 
-  test('remembers the agreement: a reload goes straight to the home screen', async ({
+  test('remembers the agreement: a reload passes the gate before it is ever painted', async ({
     page,
   }) => {
     await enterHome(page);
@@ -105,6 +125,7 @@ test.describe('consent gate', () => {
     await page.reload();
     await expect(tab(page, '首页')).toBeVisible();
     expect(await sawDialog(page)).toBe(false);
+    expect(await paintedGate(page)).toBe(false);
   });
 
   test('closes the app on refusing and asks again on the next start', async ({
@@ -119,6 +140,7 @@ test.describe('consent gate', () => {
     await page.reload();
     await expect(page.getByText(CONSENT_TITLE)).toBeVisible();
     expect(await sawDialog(page)).toBe(true);
+    expect(await paintedGate(page)).toBe(true);
     await expect(tab(page, '首页')).toHaveCount(0);
   });
 

@@ -1,5 +1,5 @@
 /// <reference types="node" />
-import React from 'react';
+import React, { Profiler } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -43,15 +43,28 @@ function HomeStandIn() {
 const logs = appLogs;
 
 /** A store set whose consent flag lives in `store`. */
-function storesOver(store: MemoryTextStore) {
+function storesOver(store: MemoryTextStore, flag = new ConsentFlag(store)) {
   const stores = createTestStores();
-  stores.services.consentFlag = new ConsentFlag(store);
+  stores.services.consentFlag = flag;
   return stores;
 }
 
-function renderGate(store: MemoryTextStore) {
-  const navigation = { replace: jest.fn(), navigate: jest.fn() };
-  const stores = storesOver(store);
+/** The gate's own navigation, recording what the gate asks of it. */
+const fakeNavigation = () => ({ replace: jest.fn(), navigate: jest.fn() });
+
+function renderGate(
+  store: MemoryTextStore,
+  {
+    flag,
+    wrap,
+    navigation = fakeNavigation(),
+  }: {
+    flag?: ConsentFlag;
+    wrap?: (ui: React.ReactElement) => React.ReactElement;
+    navigation?: ReturnType<typeof fakeNavigation>;
+  } = {},
+) {
+  const stores = storesOver(store, flag);
   // A fresh route each time, so a redraw reaches the gate past its memo.
   const gate = () => (
     <PolicyFirstPage
@@ -59,7 +72,7 @@ function renderGate(store: MemoryTextStore) {
       route={{ key: 'InitPage-0', name: 'InitPage' }}
     />
   );
-  const view = renderWithApp(gate(), { stores });
+  const view = renderWithApp(gate(), { stores, wrap });
   return {
     navigation,
     stores,
@@ -172,6 +185,60 @@ describe('reading the consent flag', () => {
     expect(logs.labels()).toEqual(['==========>read privacy flag error']);
     expect(store.reads).toBe(1);
   });
+});
+
+describe('with the flag read before the gate is drawn', () => {
+  it.each([
+    ['"showed"', 'showed', true],
+    ['nothing', undefined, false],
+  ])(
+    'with %s stored, the gate decides before its first frame',
+    async (_, stored, replaced) => {
+      const store = new MemoryTextStore(
+        stored === undefined ? {} : { [PRIVACY_FLAG_KEY]: stored },
+      );
+      const flag = new ConsentFlag(store);
+      await flag.read();
+      // A commit's render report comes after its layout effects and before the frame is
+      // shown; what those effects ask for is drawn before that frame too.
+      const firstCommit: Array<{ replaced: number; nihao: boolean }> = [];
+      const navigation = fakeNavigation();
+      renderGate(store, {
+        flag,
+        navigation,
+        wrap: ui => (
+          <Profiler
+            id="gate"
+            onRender={() => {
+              if (firstCommit.length === 0) {
+                firstCommit.push({
+                  replaced: navigation.replace.mock.calls.length,
+                  nihao: logs.labels().includes('nihao'),
+                });
+              }
+            }}
+          >
+            {ui}
+          </Profiler>
+        ),
+      });
+      expect(firstCommit).toEqual([
+        { replaced: replaced ? 1 : 0, nihao: true },
+      ]);
+      // Nothing waited on: the dialog is there at once, or never.
+      expect(dialog() !== null).toBe(!replaced);
+      expect(logs.entries).toEqual([
+        {
+          label: 'nihao',
+          values: [replaced ? 'string' : 'null', stored ?? null],
+        },
+      ]);
+      await flush();
+      expect(navigation.replace).toHaveBeenCalledTimes(replaced ? 1 : 0);
+      expect(dialog() !== null).toBe(!replaced);
+      expect(store.reads).toBe(1);
+    },
+  );
 });
 
 describe('the dialog', () => {

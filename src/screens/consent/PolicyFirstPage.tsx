@@ -15,7 +15,7 @@ import { PolicyLink, policyRoute } from '../common/PolicyLink';
 import { useServices, useStores } from '../../stores/AppContext';
 import { UserPolicy } from '../policy/UserPolicy';
 import { ConsentButton } from './ConsentButton';
-import { useOnceOnMount } from '../common/useOnceOnMount';
+import { useOnceBeforePaint } from '../common/useOnceOnMount';
 
 const logo = require('../../assest/logo.png');
 
@@ -40,7 +40,19 @@ function PolicyFirstPageView({ navigation }: Props) {
     }
   };
 
+  const takeFlag = (text: string | null) => {
+    logger('nihao', text === null ? 'null' : typeof text, text);
+    setStatus(text ? text : PRIVACY_STATUS.SHOW);
+    _gotoHome(Boolean(text));
+  };
+
   const readItemFromStorage = async () => {
+    // Mostly read already, at start: then the gate decides before its first frame.
+    const known = consentFlag.known();
+    if (known !== undefined) {
+      takeFlag(known);
+      return;
+    }
     let text: string | null;
     try {
       text = await consentFlag.read();
@@ -50,9 +62,7 @@ function PolicyFirstPageView({ navigation }: Props) {
       setStatus(PRIVACY_STATUS.SHOW);
       return;
     }
-    logger('nihao', text === null ? 'null' : typeof text, text);
-    setStatus(text ? text : PRIVACY_STATUS.SHOW);
-    _gotoHome(Boolean(text));
+    takeFlag(text);
   };
 
   const setItemToStorage = async (value: string) => {
@@ -81,8 +91,9 @@ function PolicyFirstPageView({ navigation }: Props) {
     exitApp();
   };
 
-  // Coming back from a text screen must not read again.
-  useOnceOnMount(() => {
+  // Coming back from a text screen must not read again. With consent known, the gate is
+  // replaced by "Home" before anything of it is seen.
+  useOnceBeforePaint(() => {
     readItemFromStorage();
   });
 
