@@ -18,6 +18,7 @@ import { MinePage } from '../screens/mine/MinePage';
 import { useServices, useStores } from '../stores/AppContext';
 import { NavigationHolder } from './NavigationHolder';
 import type { HomeTabParamList, RootStackParamList } from './routes';
+import { ignoreFailure } from '../utils/ignoreFailure';
 
 const carouselActive = require('../assest/tabBarIcon/carousel-active.png');
 const carouselInactive = require('../assest/tabBarIcon/carousel-unactive.png');
@@ -28,8 +29,6 @@ export const TAB_ACTIVE_TINT = '#999999';
 export const TAB_INACTIVE_TINT = '#000000';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
-
-const ignore = () => undefined;
 
 type IconProps = { focused: boolean };
 
@@ -129,8 +128,8 @@ export const HomePage = observer(function HomePageView({ navigation }: Props) {
 
   // The store never changes, so this runs once, when the home screen is first shown.
   useEffect(() => {
-    userStore.getUserInfoFromStorage().catch(ignore);
-    userStore.getInstanceId().catch(ignore);
+    userStore.getUserInfoFromStorage().catch(ignoreFailure);
+    userStore.getInstanceId().catch(ignoreFailure);
   }, [userStore]);
 
   return (

@@ -16,6 +16,7 @@ import { VideoStore } from '../stores/VideoStore';
 import type { Logger } from '../utils/logger';
 import { WechatBridge } from '../wechat/WechatBridge';
 import type { WechatSdk } from '../wechat/WechatSdk';
+import { ignoreFailure } from '../utils/ignoreFailure';
 
 /** Everything outside the app that the stores reach. */
 export interface AppAdapters {
@@ -112,6 +113,6 @@ export function startApp({
       }
     },
     // The gate reads the same answer and deals with a failed read.
-    () => undefined,
+    ignoreFailure,
   );
 }

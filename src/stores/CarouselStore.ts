@@ -12,6 +12,7 @@ import { RetrySchedule } from '../utils/RetrySchedule';
 import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
 import { heldAlbumList } from './heldAlbum';
+import { ignoreFailure } from '../utils/ignoreFailure';
 
 export interface CarouselStoreDeps {
   feedApi: Pick<FeedApi, 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic'>;
@@ -118,7 +119,7 @@ export class CarouselStore {
           logger(unlike ? '取消点赞接口调用失败' : '点赞接口调用失败', reply);
         }
       })
-      .catch(() => undefined)
+      .catch(ignoreFailure)
       .finally(() => this.favorPending.delete(album));
   }
 

@@ -24,6 +24,7 @@ import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
 import { holdAlbum } from './heldAlbum';
 import { LOGIN_INFO_KEY } from './loginInfoText';
+import { ignoreFailure } from '../utils/ignoreFailure';
 
 export interface UserStoreDeps {
   installIdSource: InstallIdSource;
@@ -235,9 +236,6 @@ export class UserStore {
       .then(() =>
         attempt(() => this.deps.loginStore.setItem(LOGIN_INFO_KEY, text)),
       )
-      .then(
-        () => undefined,
-        () => undefined,
-      );
+      .then(() => undefined, ignoreFailure);
   }
 }

@@ -4,6 +4,7 @@ import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
 import type { ShareCard, ShareService } from './ShareCard';
 import type { MiniProgramCard, WechatSdk } from './WechatSdk';
+import { ignoreFailure } from '../utils/ignoreFailure';
 
 export interface WechatBridgeDeps {
   sdk: WechatSdk;
@@ -34,7 +35,7 @@ export class WechatBridge implements ShareService {
     const { sdk, config } = this.deps;
     attempt(() =>
       sdk.registerApp(config.wxAppId, config.wxRegisterValue),
-    ).catch(() => undefined);
+    ).catch(ignoreFailure);
   }
 
   /** A non-empty authorization code, or a failure with the reason. */

@@ -5,8 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PAGE_TYPES } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
 import { Pager } from '../pager/Pager';
-
-const ignore = () => undefined;
+import { ignoreFailure } from '../../utils/ignoreFailure';
 
 /** Full-screen pager over the member's own works, opened at the tapped work. */
 export const AlbumListPage = observer(function AlbumListPageView() {
@@ -20,7 +19,7 @@ export const AlbumListPage = observer(function AlbumListPageView() {
     [userStore],
   );
   const loadMore = useCallback(() => {
-    userStore.getAlbumList().catch(ignore);
+    userStore.getAlbumList().catch(ignoreFailure);
   }, [userStore]);
 
   // The route has no header and covers the tab bar: every row is the window between the

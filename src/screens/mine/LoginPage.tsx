@@ -7,6 +7,7 @@ import { FONT_14 } from '../../config/TextStyles';
 import { useServices, useStores } from '../../stores/AppContext';
 import { PolicyLink, policyRoute } from '../common/PolicyLink';
 import { AgreementCheckbox } from './AgreementCheckbox';
+import { ignoreFailure } from '../../utils/ignoreFailure';
 
 const logo = require('../../assest/logo.png');
 
@@ -20,7 +21,7 @@ export const LoginPage = observer(function LoginPageView() {
   const _gotoLogin = () => {
     logger('============>login');
     if (agreed) {
-      userStore.login().catch(() => undefined);
+      userStore.login().catch(ignoreFailure);
     } else {
       toast('请先同意用户协议和隐私政策');
     }

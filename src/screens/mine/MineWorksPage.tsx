@@ -8,9 +8,7 @@ import { useServices, useStores } from '../../stores/AppContext';
 import { useOnceOnMount } from '../common/useOnceOnMount';
 import { ProfileHeader } from './ProfileHeader';
 import { WorkTile } from './WorkTile';
-
-// Loads report their failures nowhere: the grid keeps what it has and asks again later.
-const ignore = () => undefined;
+import { ignoreFailure } from '../../utils/ignoreFailure';
 
 function EmptyWorks() {
   return <Text style={styles.empty}>还没发表过作品</Text>;
@@ -21,9 +19,10 @@ export const MineWorksPage = observer(function MineWorksPageView() {
   const { userStore, videoStore } = useStores();
   const { logger } = useServices();
 
+  // Loads report their failures nowhere: the grid keeps what it has and asks again later.
   useOnceOnMount(() => {
-    userStore.getUserInfo().catch(ignore);
-    userStore.getAlbumList().catch(ignore);
+    userStore.getUserInfo().catch(ignoreFailure);
+    userStore.getAlbumList().catch(ignoreFailure);
   });
 
   const _onPressWork = useCallback(
@@ -36,7 +35,7 @@ export const MineWorksPage = observer(function MineWorksPageView() {
   );
 
   const _onEndReached = useCallback(() => {
-    userStore.getAlbumList().catch(ignore);
+    userStore.getAlbumList().catch(ignoreFailure);
   }, [userStore]);
 
   const renderItem = useCallback(

@@ -20,6 +20,7 @@ import { ShareButton } from './ShareButton';
 import { useAlbumActions } from './useAlbumActions';
 import { usePlayback } from './usePlayback';
 import { VideoCaption } from './VideoCaption';
+import { ignoreFailure } from '../../utils/ignoreFailure';
 
 export interface VideoItemProps {
   album: Album;
@@ -27,8 +28,6 @@ export interface VideoItemProps {
   tabBarHeight: number;
   pageType: PageType;
 }
-
-const ignore = () => undefined;
 
 /** One album, full screen: the video, its controls, and a tap that pauses every pager. */
 export const VideoItem = observer(function VideoItemView({
@@ -67,7 +66,7 @@ export const VideoItem = observer(function VideoItemView({
         videoStore.setPaused('force');
       }
       // The phone player's seek is asynchronous underneath; a failed one changes nothing.
-      Promise.resolve(playerRef.current?.seek(value)).catch(ignore);
+      Promise.resolve(playerRef.current?.seek(value)).catch(ignoreFailure);
     },
     [slidingEnded, videoStore],
   );

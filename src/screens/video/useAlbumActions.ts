@@ -2,9 +2,7 @@ import { useCallback } from 'react';
 import type { Album } from '../../api/records';
 import { useServices, useStores } from '../../stores/AppContext';
 import { shareCardOf } from '../../wechat/ShareCard';
-
-// Sign-in and share report their failures themselves; the item shows none of them.
-const ignore = () => undefined;
+import { ignoreFailure } from '../../utils/ignoreFailure';
 
 export interface AlbumActions {
   _handlerClick: () => void;
@@ -12,7 +10,10 @@ export interface AlbumActions {
   _shareToMiniProgram: () => void;
 }
 
-/** What a touch on the item, its like button or its share button does. */
+/**
+ * What a touch on the item, its like button or its share button does. Sign-in and share
+ * report their failures themselves; the item shows none of them.
+ */
 export function useAlbumActions(album: Album): AlbumActions {
   const { videoStore, carouselStore, userStore } = useStores();
   const { share } = useServices();
@@ -26,12 +27,12 @@ export function useAlbumActions(album: Album): AlbumActions {
     if (userStore.loginInfo.token) {
       carouselStore.favorDynamic(album);
     } else {
-      userStore.login().catch(ignore);
+      userStore.login().catch(ignoreFailure);
     }
   }, [album, carouselStore, userStore]);
 
   const _shareToMiniProgram = useCallback(() => {
-    share.shareMiniProgram(shareCardOf(album)).catch(ignore);
+    share.shareMiniProgram(shareCardOf(album)).catch(ignoreFailure);
   }, [album, share]);
 
   return { _handlerClick, _toggleFavor, _shareToMiniProgram };
