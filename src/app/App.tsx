@@ -8,6 +8,7 @@ import { name as appName } from '../../app.json';
 import { app as realApp } from './appInstance';
 import { linking } from './linking';
 import { Navigator } from './Navigator';
+import { COLORS } from '../config/Colors';
 
 // Browser tab title: the screen's title where it has one.
 const DOCUMENT_TITLE = {
@@ -15,7 +16,7 @@ const DOCUMENT_TITLE = {
 };
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: '#000' },
+  black: { flex: 1, backgroundColor: COLORS.BLACK },
 });
 
 // What is left when a screen fails to draw: the app stays open instead of ending.

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appLogs } from '../testing/appLogs';
@@ -106,8 +106,9 @@ describe('HomePage', () => {
       await flush();
       fireEvent.press(screen.getByRole('tab', { name: chosen }));
       await flush();
-      expect(labelColor(chosen)).toBe('#999999');
-      expect(labelColor(other)).toBe('#000000');
+      // The same colours however they are spelled.
+      expect(processColor(labelColor(chosen))).toBe(processColor('#999999'));
+      expect(processColor(labelColor(other))).toBe(processColor('#000000'));
       expect(
         screen.getByRole('tab', { name: chosen, selected: true }),
       ).toBeTruthy();

@@ -19,14 +19,15 @@ import { useServices, useStores } from '../stores/AppContext';
 import { NavigationHolder } from './NavigationHolder';
 import type { HomeTabParamList, RootStackParamList } from './routes';
 import { ignoreFailure } from '../utils/ignoreFailure';
+import { COLORS } from '../config/Colors';
 
 const carouselActive = require('../assest/tabBarIcon/carousel-active.png');
 const carouselInactive = require('../assest/tabBarIcon/carousel-unactive.png');
 const meActive = require('../assest/tabBarIcon/me-active.png');
 const meInactive = require('../assest/tabBarIcon/me-unactive.png');
 
-export const TAB_ACTIVE_TINT = '#999999';
-export const TAB_INACTIVE_TINT = '#000000';
+export const TAB_ACTIVE_TINT = COLORS.GREY;
+export const TAB_INACTIVE_TINT = COLORS.BLACK;
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -106,13 +107,13 @@ function statusBarLayout(look: BarLook) {
 /** Light icons over the black pagers. */
 export const LIGHT_BAR_LAYOUT = statusBarLayout({
   barStyle: 'light-content',
-  backgroundColor: '#000',
+  backgroundColor: COLORS.BLACK,
 });
 
 /** Dark icons over the white pages. */
 export const DARK_BAR_LAYOUT = statusBarLayout({
   barStyle: 'dark-content',
-  backgroundColor: '#fff',
+  backgroundColor: COLORS.WHITE,
 });
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -137,7 +138,7 @@ export const HomePage = observer(function HomePageView({ navigation }: Props) {
       screenOptions={{
         ...TAB_OPTIONS,
         tabBarStyle: {
-          backgroundColor: '#ffffff',
+          backgroundColor: COLORS.WHITE,
           height: TAB_BAR_CONTENT_HEIGHT + bottom,
         },
       }}

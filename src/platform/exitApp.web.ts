@@ -1,3 +1,5 @@
+import { COLORS } from '../config/Colors';
+
 // A page cannot close its own tab; leave a plain page that says the app is gone.
 export function exitApp(): void {
   document.title = '应用已关闭';
@@ -10,7 +12,7 @@ export function exitApp(): void {
     justifyContent: 'center',
     height: '100%',
     fontSize: '16px',
-    color: '#666666',
+    color: COLORS.DARK_GREY,
   });
   document.body.replaceChildren(page);
 }

@@ -1,3 +1,5 @@
+import { COLORS } from '../config/Colors';
+
 // The browser has no system toast: a small message near the bottom that fades after a moment.
 const SHOWN_MS = 2000;
 
@@ -22,7 +24,7 @@ export function showShortToast(message: string): void {
     padding: '8px 16px',
     borderRadius: '18px',
     background: 'rgba(0, 0, 0, 0.75)',
-    color: '#ffffff',
+    color: COLORS.WHITE,
     fontSize: '14px',
     lineHeight: '20px',
     textAlign: 'center',

@@ -1,5 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { COLORS } from '../../config/Colors';
 
 export type PolicyKind = 'user' | 'privacy';
 
@@ -42,5 +43,5 @@ export const PolicyLink = memo(function PolicyLinkText({
 });
 
 const styles = StyleSheet.create({
-  link: { color: '#ff2064' },
+  link: { color: COLORS.ACCENT },
 });

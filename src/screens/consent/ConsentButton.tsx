@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { COLORS } from '../../config/Colors';
 
 interface ConsentButtonProps {
   label: string;
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
   },
   label: {
-    color: '#fff',
+    color: COLORS.WHITE,
     fontWeight: 'bold',
     textAlign: 'center',
     fontSize: 16,

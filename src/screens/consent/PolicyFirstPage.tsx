@@ -16,13 +16,12 @@ import { useServices, useStores } from '../../stores/AppContext';
 import { UserPolicy } from '../policy/UserPolicy';
 import { ConsentButton } from './ConsentButton';
 import { useOnceBeforePaint } from '../common/useOnceOnMount';
+import { COLORS } from '../../config/Colors';
 
 const logo = require('../../assest/logo.png');
 
 // Taken once at start: the dialog keeps its size for the whole run.
 const WINDOW = Dimensions.get('window');
-
-const LINK = '#ff2064';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InitPage'>;
 
@@ -136,7 +135,7 @@ function PolicyFirstPageView({ navigation }: Props) {
             />
             <ConsentButton
               label="同意并继续"
-              color={LINK}
+              color={COLORS.ACCENT}
               pressedColor="#c8194f"
               onPress={() => _agreeAndEnterApp(PRIVACY_STATUS.SHOWED)}
             />
@@ -152,7 +151,7 @@ export const PolicyFirstPage = observer(PolicyFirstPageView);
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.WHITE,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -170,30 +169,35 @@ const styles = StyleSheet.create({
   dialog: {
     width: WINDOW.width - 40,
     height: WINDOW.height - 120,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.WHITE,
     borderRadius: 20,
     padding: 15,
   },
   title: {
     fontSize: 20,
-    color: '#000',
+    color: COLORS.BLACK,
     textAlign: 'center',
     marginBottom: 10,
   },
   scroll: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#000',
+    borderColor: COLORS.BLACK,
     borderRadius: 20,
   },
   policy: { padding: 15 },
   policyText: {
     fontSize: 16,
-    color: '#000',
+    color: COLORS.BLACK,
     textAlign: 'left',
     marginBottom: 10,
   },
-  sentence: { fontSize: 14, color: '#000', marginTop: 10, lineHeight: 20 },
+  sentence: {
+    fontSize: 14,
+    color: COLORS.BLACK,
+    marginTop: 10,
+    lineHeight: 20,
+  },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'center',

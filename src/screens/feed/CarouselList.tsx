@@ -8,6 +8,7 @@ import { PAGE_TYPES } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
 import { isLastVideoRow } from '../pager/currentRow';
 import { Pager } from '../pager/Pager';
+import { COLORS } from '../../config/Colors';
 
 /**
  * While the feed is in view and cannot move on (nothing to show yet, or its last row in
@@ -60,7 +61,7 @@ export const CarouselList = observer(function CarouselListView() {
       <FeedRecovery />
       {carouselStore.albumList.length === 0 ? (
         <View testID="feed-loading" style={styles.loading}>
-          <ActivityIndicator size="large" color="#ccc" />
+          <ActivityIndicator size="large" color={COLORS.LIGHT_GREY} />
         </View>
       ) : (
         <Pager
@@ -82,6 +83,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#000',
+    backgroundColor: COLORS.BLACK,
   },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CarouselList } from './CarouselList';
+import { COLORS } from '../../config/Colors';
 
 /** The screen of the "首页" tab, below the status bar, which shows black behind it. */
 export const CarouselPage = observer(function CarouselPageView() {
@@ -15,5 +16,5 @@ export const CarouselPage = observer(function CarouselPageView() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: COLORS.BLACK },
 });

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '../../config/Colors';
 
-const TICKED = '#ff2064';
 const BOX_SIZE = 16;
 
 interface AgreementCheckboxProps {
@@ -49,7 +49,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 6,
   },
-  ticked: { backgroundColor: TICKED, borderColor: TICKED },
-  unticked: { backgroundColor: '#FFFFFF', borderColor: '#999' },
-  mark: { color: '#fff', fontSize: 11, lineHeight: 14, fontWeight: '700' },
+  ticked: { backgroundColor: COLORS.ACCENT, borderColor: COLORS.ACCENT },
+  unticked: { backgroundColor: COLORS.WHITE, borderColor: COLORS.GREY },
+  mark: {
+    color: COLORS.WHITE,
+    fontSize: 11,
+    lineHeight: 14,
+    fontWeight: '700',
+  },
 });

@@ -6,6 +6,7 @@ import { PAGE_TYPES } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
 import { Pager } from '../pager/Pager';
 import { ignoreFailure } from '../../utils/ignoreFailure';
+import { COLORS } from '../../config/Colors';
 
 /** Full-screen pager over the member's own works, opened at the tapped work. */
 export const AlbumListPage = observer(function AlbumListPageView() {
@@ -45,5 +46,5 @@ export const AlbumListPage = observer(function AlbumListPageView() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: COLORS.BLACK },
 });

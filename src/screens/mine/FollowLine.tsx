@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { readText } from '../../api/replyValues';
 import { FONT_14, FONT_16 } from '../../config/TextStyles';
+import { COLORS } from '../../config/Colors';
 
 const NBSP = '\u00A0';
 const FOLLOW_LABEL = `关注${NBSP}`;
@@ -27,6 +28,6 @@ export function FollowLine({ follow, follower }: FollowLineProps) {
 
 const styles = StyleSheet.create({
   line: { marginTop: 10 },
-  label: { ...FONT_14, color: '#000' },
+  label: { ...FONT_14, color: COLORS.BLACK },
   count: { ...FONT_16, fontWeight: '600' },
 });

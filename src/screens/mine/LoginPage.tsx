@@ -8,6 +8,7 @@ import { useServices, useStores } from '../../stores/AppContext';
 import { PolicyLink, policyRoute } from '../common/PolicyLink';
 import { AgreementCheckbox } from './AgreementCheckbox';
 import { ignoreFailure } from '../../utils/ignoreFailure';
+import { COLORS } from '../../config/Colors';
 
 const logo = require('../../assest/logo.png');
 
@@ -79,6 +80,6 @@ const styles = StyleSheet.create({
     marginTop: 40,
     marginBottom: 20,
   },
-  buttonText: { ...FONT_14, color: '#fff' },
+  buttonText: { ...FONT_14, color: COLORS.WHITE },
   agreement: { fontSize: 16 },
 });

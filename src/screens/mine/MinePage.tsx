@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStores } from '../../stores/AppContext';
 import { LoginPage } from './LoginPage';
 import { MineWorksPage } from './MineWorksPage';
+import { COLORS } from '../../config/Colors';
 
 /**
  * The Me tab: sign-in until the session store says someone is signed in. Both lie below
@@ -21,5 +22,5 @@ export const MinePage = observer(function MinePageView() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: COLORS.WHITE },
 });

@@ -5,6 +5,7 @@ import { mediaUri, readText } from '../../api/replyValues';
 import { FONT_30 } from '../../config/TextStyles';
 import { useStores } from '../../stores/AppContext';
 import { FollowLine } from './FollowLine';
+import { COLORS } from '../../config/Colors';
 
 const AVATAR_SIZE = 130;
 
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     marginBottom: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: COLORS.LIGHT_GREY,
   },
   avatar: {
     marginTop: 50,

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Album } from '../../api/records';
 import { mediaUri, readText } from '../../api/replyValues';
 import { WINDOW } from '../pager/windowSize';
+import { COLORS } from '../../config/Colors';
 
 const playIcon = require('../../assest/video-play.png');
 
@@ -77,5 +78,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: 10, height: 10 },
   // The default text style, only whitened for the dark band.
-  count: { color: '#fff' },
+  count: { color: COLORS.WHITE },
 });

@@ -20,6 +20,7 @@ import { BlackPage, PagerRow } from './PagerRow';
 import { RowOffsets } from './RowOffsets';
 import { makeViewableRowsHandler } from './viewableRows';
 import { WINDOW } from './windowSize';
+import { COLORS } from '../../config/Colors';
 
 export interface PagerProps {
   testID: string;
@@ -204,5 +205,5 @@ export const Pager = observer(function PagerView(props: PagerProps) {
 });
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#000' },
+  list: { flex: 1, backgroundColor: COLORS.BLACK },
 });

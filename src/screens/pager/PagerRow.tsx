@@ -7,6 +7,7 @@ import type { PageType } from '../../config/pageTypes';
 import { VideoItem } from '../video/VideoItem';
 import { useHoldsPlayer } from './PagerModel';
 import { WINDOW } from './windowSize';
+import { COLORS } from '../../config/Colors';
 
 export interface PagerRowProps {
   album: Album;
@@ -53,5 +54,5 @@ export function BlackPage({ height }: { height: number }) {
 }
 
 const styles = StyleSheet.create({
-  black: { backgroundColor: '#000' },
+  black: { backgroundColor: COLORS.BLACK },
 });

@@ -2,6 +2,7 @@ import React, { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PolicyBlockProps } from './ParagraphList';
+import { COLORS } from '../../config/Colors';
 
 interface PolicyPageProps {
   block: ComponentType<PolicyBlockProps>;
@@ -30,7 +31,7 @@ export function PolicyPage({ block: Block, title }: PolicyPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: COLORS.WHITE },
   scroll: { flex: 1, width: '100%' },
   block: { padding: 15 },
   text: { fontSize: 14 },

@@ -7,6 +7,7 @@ import { useStores } from '../../stores/AppContext';
 import type { AlbumActions } from './useAlbumActions';
 import { takesTouch } from './takesTouch';
 import { WINDOW } from '../pager/windowSize';
+import { COLORS } from '../../config/Colors';
 
 interface Props {
   album: Album;
@@ -84,5 +85,5 @@ export const ItemFrame = observer(function ItemFrameView({
 });
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: '#000' },
+  item: { backgroundColor: COLORS.BLACK },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { formatVideoTime } from '../../utils/DisplayFormat';
 import { takesTouch } from './takesTouch';
+import { COLORS } from '../../config/Colors';
 
 interface Props {
   position: number;
@@ -43,9 +44,9 @@ export const ProgressRow = memo(function ProgressRowView({
         minimumValue={0}
         maximumValue={duration}
         value={sliderValue}
-        minimumTrackTintColor="#FFFFFF"
-        maximumTrackTintColor="#666666"
-        thumbTintColor="#FFFFFF"
+        minimumTrackTintColor={COLORS.WHITE}
+        maximumTrackTintColor={COLORS.DARK_GREY}
+        thumbTintColor={COLORS.WHITE}
         onSlidingStart={onSlidingStart}
         onSlidingComplete={onSlidingComplete}
       />
@@ -72,6 +73,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   timeSlot: { width: 40, justifyContent: 'center' },
-  time: { fontSize: 12, color: '#FFFFFF', textAlign: 'center' },
+  time: { fontSize: 12, color: COLORS.WHITE, textAlign: 'center' },
   slider: { flex: 1, height: 40 },
 });

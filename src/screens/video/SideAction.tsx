@@ -7,6 +7,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { COLORS } from '../../config/Colors';
 
 interface Props {
   icon: ImageSourcePropType;
@@ -45,5 +46,5 @@ export function SideAction({
 const styles = StyleSheet.create({
   group: { alignItems: 'center' },
   icon: { width: 40, height: 40 },
-  label: { fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+  label: { fontSize: 14, color: COLORS.WHITE, textAlign: 'center' },
 });

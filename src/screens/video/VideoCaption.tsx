@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { readAuthor, readText } from '../../api/replyValues';
+import { COLORS } from '../../config/Colors';
 
 export const VideoCaption = observer(function VideoCaptionView({
   album,
@@ -19,5 +20,5 @@ export const VideoCaption = observer(function VideoCaptionView({
 
 const styles = StyleSheet.create({
   caption: { position: 'absolute', left: 10, right: 10, bottom: 40 },
-  text: { fontSize: 14, color: '#FFFFFF' },
+  text: { fontSize: 14, color: COLORS.WHITE },
 });

@@ -1,5 +1,5 @@
 import React, { Profiler } from 'react';
-import { StyleSheet } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 import {
   act,
   fireEvent,
@@ -504,7 +504,8 @@ describe('VideoItem texts', () => {
   ])('"%s" is white at size %d', (text, fontSize) => {
     renderItem();
     const style = StyleSheet.flatten(screen.getAllByText(text)[0].props.style);
-    expect(style).toMatchObject({ color: '#FFFFFF', fontSize });
+    expect(processColor(style.color)).toBe(processColor('#FFFFFF'));
+    expect(style.fontSize).toBe(fontSize);
     expect(style.fontFamily).toBeUndefined();
   });
 });
