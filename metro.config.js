@@ -2,7 +2,6 @@ const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
-const { serializer } = require('./dev/tools/bundle/unusedCoreApis');
 
 const defaults = getDefaultConfig(__dirname);
 
@@ -35,7 +34,6 @@ const config = {
       return context.resolveRequest(context, moduleName, platform);
     },
   },
-  serializer: { customSerializer: serializer },
   transformer: {
     minifierConfig: {
       ...defaults.transformer.minifierConfig,

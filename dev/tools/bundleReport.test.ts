@@ -11,7 +11,7 @@ import {
 
 const config: BundleBudget = {
   template: { bundleBytes: 1000, bytecodeBytes: 2000 },
-  maxRatio: 1.5,
+  maxRatio: 1.6,
   budget: { bundleBytes: 1400 },
 };
 
@@ -40,10 +40,10 @@ describe('judge', () => {
   it('fails a budget set above the allowed multiple of the template', () => {
     const { failures } = judge(
       { bundleBytes: 1000, bytecodeBytes: 0 },
-      { ...config, budget: { bundleBytes: 1501 } },
+      { ...config, budget: { bundleBytes: 1601 } },
     );
     expect(failures).toEqual([
-      expect.stringMatching(/above 1\.5 × the template \(1,500\)/),
+      expect.stringMatching(/above 1\.6 × the template \(1,600\)/),
     ]);
   });
 });
