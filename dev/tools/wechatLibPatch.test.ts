@@ -1,5 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // `npm ci` applies patches/ through patch-package; a library bump that leaves the patch behind
@@ -20,26 +27,71 @@ const patchFile = path.join(
   `react-native-wechat-lib+${version}.patch`,
 );
 
-/** The Java source without its line comments, so commented-out code cannot satisfy a check. */
-const code = readFileSync(MODULE_JAVA, 'utf8').replace(/\/\/.*$/gm, '');
+/**
+ * The Java source without its comments, so commented-out code cannot satisfy a check; string
+ * literals are kept as they are ("file://" is no comment).
+ */
+const code = readFileSync(MODULE_JAVA, 'utf8').replace(
+  /("(?:\\.|[^"\\\n])*")|\/\/.*$|\/\*[\s\S]*?\*\//gm,
+  (match, literal?: string) => literal ?? '',
+);
 
-/** The body of the first method whose declaration matches `signature`, braces balanced. */
+/** Where the block opening at `open` closes, braces balanced. */
+function closeOf(open: number): number {
+  let depth = 0;
+  for (let i = open; i < code.length; i++) {
+    if (code[i] === '{') {
+      depth++;
+    } else if (code[i] === '}' && --depth === 0) {
+      return i;
+    }
+  }
+  throw new Error(`unbalanced braces after ${open}`);
+}
+
+/** The body of the first method whose declaration matches `signature`. */
 function methodBody(signature: RegExp): string {
   const start = code.search(signature);
   if (start < 0) {
     throw new Error(`no method matching ${signature}`);
   }
   const open = code.indexOf('{', start);
-  let depth = 0;
-  for (let i = open; i < code.length; i++) {
-    if (code[i] === '{') {
-      depth++;
-    } else if (code[i] === '}' && --depth === 0) {
-      return code.slice(open + 1, i);
+  return code.slice(open + 1, closeOf(open));
+}
+
+/** A `private static` method whole, declaration included, or '' when the class has none. */
+function staticMethod(name: string): string {
+  const start = code.search(
+    new RegExp(`private\\s+static\\s+\\w+(\\[\\])?\\s+${name}\\s*\\(`),
+  );
+  return start < 0
+    ? ''
+    : code.slice(start, closeOf(code.indexOf('{', start)) + 1);
+}
+
+/** The class's own methods (anonymous classes' methods stay inside their outer method's body). */
+function classMethods(): { signature: string; body: string }[] {
+  const classOpen = code.indexOf('{', code.search(/class\s+WeChatLibModule\b/));
+  const methods: { signature: string; body: string }[] = [];
+  let from = classOpen + 1;
+  for (let i = from; i < closeOf(classOpen); i++) {
+    if (code[i] === ';') {
+      from = i + 1;
+    } else if (code[i] === '{') {
+      const end = closeOf(i);
+      methods.push({
+        signature: code.slice(from, i).trim(),
+        body: code.slice(i + 1, end),
+      });
+      i = end;
+      from = end + 1;
     }
   }
-  throw new Error(`unbalanced braces after ${signature}`);
+  return methods;
 }
+
+/** A use of the field through its own name, not through a local of the same name. */
+const FIELD_DEREF = /(?<![.\w])api\s*\.\s*\w+\s*\(/;
 
 describe('react-native-wechat-lib patch', () => {
   it('exists for the installed version and is applied exactly', () => {
@@ -58,9 +110,10 @@ describe('react-native-wechat-lib patch', () => {
     expect(code).not.toMatch(/getHeight\(\)\s*\/\s*\w+\.getWidth\(\)/);
     const calls = [
       ...code.matchAll(
-        /createScaledBitmap\(\s*(\w+)\s*,\s*(\w+)\s*,\s*(.+?)\s*,\s*true\s*\)/g,
+        /createScaledBitmap\(\s*(\w+)\s*,\s*(\w+)\s*,\s*(scaledHeight\(.+?\))\s*,\s*true\s*\)/g,
       ),
     ];
+    // The share's maxWidth and the thumbnail's first step to 280 wide.
     expect(calls).toHaveLength(2);
     for (const [, bitmap, width, height] of calls) {
       expect(height).toBe(`scaledHeight(${bitmap}, ${width})`);
@@ -76,9 +129,202 @@ describe('react-native-wechat-lib patch', () => {
     expect(invalidate).toMatch(/modules\.remove\(this\)/);
   });
 
-  it('passes WeChat answers over modules that have no api instead of throwing', () => {
+  it('passes WeChat answers over modules that have no api, and reports what the SDK said', () => {
     const handle = methodBody(/static\s+boolean\s+handleIntent\s*\(/);
     expect(handle).toMatch(/!=\s*null/);
     expect(handle).not.toMatch(/mod\.api\.handleIntent/);
+    // The SDK's handleIntent answers false for an intent that is no answer for this app.
+    expect(handle).toMatch(/&&\s*modApi\.handleIntent\(intent,\s*mod\)\s*\)/);
+    expect(handle).not.toMatch(/^\s*modApi\.handleIntent\(/m);
+  });
+});
+
+describe('the api field, cleared by invalidate() while methods and image callbacks run', () => {
+  it('is volatile', () => {
+    expect(code).toMatch(/private\s+volatile\s+IWXAPI\s+api\b/);
+  });
+
+  const users = classMethods().filter(({ body }) => FIELD_DEREF.test(body));
+
+  it('is read once into a local, checked for null before use, in every method that calls it', () => {
+    // registerApp, the three version checks, openWXApp, launchMiniProgram, pay and the sender.
+    expect(users.length).toBeGreaterThanOrEqual(8);
+    for (const { signature, body } of users) {
+      const local = body.search(
+        /IWXAPI\s+api\s*=\s*(this\.api|WXAPIFactory\.)/,
+      );
+      const firstUse = body.search(FIELD_DEREF);
+      expect({ signature, readFirst: local >= 0 && local < firstUse }).toEqual({
+        signature,
+        readFirst: true,
+      });
+      if (/IWXAPI\s+api\s*=\s*this\.api/.test(body)) {
+        expect({
+          signature,
+          checked: /if\s*\(\s*api\s*==\s*null\s*\)/.test(
+            body.slice(local, firstUse),
+          ),
+        }).toEqual({
+          signature,
+          checked: true,
+        });
+      }
+    }
+  });
+
+  it('is read afresh when an image callback sends, not taken over from the method that asked', () => {
+    const callbacks = [
+      ...code.matchAll(/new\s+ImageCallback\s*\(\s*\)\s*\{/g),
+    ].map(match => {
+      const open = (match.index ?? 0) + match[0].length - 1;
+      return code.slice(open, closeOf(open));
+    });
+    expect(callbacks.length).toBeGreaterThanOrEqual(5);
+    for (const callback of callbacks) {
+      expect(callback).not.toMatch(/\bapi\b/);
+    }
+    const sender = methodBody(/private\s+void\s+sendReq\s*\(\s*BaseReq/);
+    expect(sender).toMatch(
+      /IWXAPI\s+api\s*=\s*this\.api\s*;\s*if\s*\(\s*api\s*==\s*null\s*\)\s*\{\s*callback\.invoke\(NOT_REGISTERED\)/,
+    );
+  });
+});
+
+// The thumbnail code itself, compiled with javac beside a stand-in Bitmap whose JPEG size grows
+// with its pixels and quality, so that how far it shrinks and whether it ends is seen, not read.
+const hasJava = spawnSync('java', ['-version']).status === 0;
+const withJava = hasJava ? describe : describe.skip;
+
+withJava('the thumbnail shrinking, run on the JVM', () => {
+  const harness = (methods: string) => `
+import java.io.*;
+import java.util.*;
+
+public class Harness {
+  static final List<String> steps = new ArrayList<>();
+
+  static class Bitmap {
+    enum CompressFormat { JPEG }
+    final int w, h;
+    boolean recycled;
+    Bitmap(int w, int h) { this.w = w; this.h = h; }
+    int getWidth() { return w; }
+    int getHeight() { return h; }
+    static Bitmap createScaledBitmap(Bitmap src, int w, int h, boolean filter) {
+      if (w <= 0 || h <= 0) throw new IllegalArgumentException("width and height must be > 0");
+      steps.add(w + "x" + h);
+      return w == src.w && h == src.h ? src : new Bitmap(w, h);
+    }
+    boolean compress(CompressFormat format, int quality, OutputStream out) {
+      if (recycled) throw new IllegalStateException("recycled");
+      try {
+        out.write(new byte[(int) (200 + (long) w * h * quality / 2000)]);
+      } catch (IOException e) {
+        throw new UncheckedIOException(e);
+      }
+      return true;
+    }
+    void recycle() { recycled = true; }
+  }
+
+${methods}
+
+  public static void main(String[] args) {
+    for (int i = 0; i < args.length; i += 3) {
+      steps.clear();
+      String result;
+      try {
+        byte[] bytes = bitmapResizeGetBytes(
+            new Bitmap(Integer.parseInt(args[i]), Integer.parseInt(args[i + 1])),
+            Integer.parseInt(args[i + 2]));
+        result = "bytes " + bytes.length;
+      } catch (Throwable e) {
+        result = "error " + e.getClass().getSimpleName();
+      }
+      System.out.println(result + " " + String.join(",", steps));
+    }
+  }
+}
+`;
+
+  interface Outcome {
+    bytes?: number;
+    error?: string;
+    steps: string[];
+  }
+  const CASES: [string, number, number, number][] = [
+    ['a very tall image 280 wide', 280, 100000, 32],
+    [
+      'a very tall image narrower than 280, mini-program size',
+      200,
+      400000,
+      128,
+    ],
+    ['a tall image wider than 280', 1000, 300000, 32],
+    ['a wide landscape image', 8000, 3000, 32],
+    ['an image that fits by quality alone', 400, 300, 32],
+  ];
+  let outcomes: Outcome[];
+
+  beforeAll(() => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'wechat-thumb-'));
+    try {
+      const methods = ['scaledHeight', 'smallerImage', 'bitmapResizeGetBytes']
+        .map(staticMethod)
+        .join('\n\n');
+      const source = path.join(dir, 'Harness.java');
+      writeFileSync(source, harness(methods));
+      const run = spawnSync(
+        'java',
+        // A small heap and stack: shrinking that never ends fails in a second, not in minutes.
+        [
+          '-Xmx96m',
+          '-Xss512k',
+          source,
+          ...CASES.flatMap(([, w, h, size]) => [w, h, size].map(String)),
+        ],
+        { encoding: 'utf8', timeout: 60000 },
+      );
+      if (run.status !== 0) {
+        throw new Error(`java failed: ${run.error ?? run.stderr}`);
+      }
+      outcomes = run.stdout
+        .trim()
+        .split('\n')
+        .map(line => {
+          const [kind, value, steps = ''] = line.split(' ');
+          return {
+            ...(kind === 'bytes' ? { bytes: Number(value) } : { error: value }),
+            steps: steps === '' ? [] : steps.split(','),
+          };
+        });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60000);
+
+  const area = (step: string) =>
+    step
+      .split('x')
+      .map(Number)
+      .reduce((a, b) => a * b);
+
+  it.each(CASES.map((c, i) => [c[0], i, c[3]] as const))(
+    'ends within its size, each step smaller than the last: %s',
+    (_, i, size) => {
+      const { bytes, error, steps } = outcomes[i];
+      expect(error).toBeUndefined();
+      expect(bytes).toBeLessThan((size + 1) * 1024);
+      for (let s = 1; s < steps.length; s++) {
+        expect(area(steps[s])).toBeLessThan(area(steps[s - 1]));
+      }
+    },
+  );
+
+  it("first goes to 280 wide at the image's own proportions, then halves", () => {
+    expect(outcomes[3].steps).toEqual(['280x105']);
+    expect(outcomes[0].steps).toEqual(['140x50000']);
+    expect(outcomes[2].steps.slice(0, 2)).toEqual(['280x84000', '140x42000']);
+    expect(outcomes[4].steps).toEqual([]);
   });
 });

@@ -34,10 +34,11 @@ class WXEntryActivity : Activity() {
               false
             }
     if (!delivered) {
-      // No module has registered with WeChat: the process was killed while the user was in WeChat
-      // and has just been started again for this answer. Nothing waits for it any more, so it is
-      // dropped; the app is rebuilt from what it had stored, and a sign-in under way never happened.
-      Log.w(TAG, "WeChat answer dropped: no WeChat module is registered")
+      // Either no module has registered with WeChat (the process was killed while the user was in
+      // WeChat and has just been started again for this answer: nothing waits for it any more, the
+      // app is rebuilt from what it had stored, and a sign-in under way never happened), or the
+      // SDK refused the intent as no answer for this app. Either way it is dropped.
+      Log.w(TAG, "WeChat answer dropped: no registered WeChat module took it")
     }
     if (isTaskRoot) {
       // The app's own task is gone as well; open the app instead of falling back to WeChat.
