@@ -28,15 +28,20 @@ class AppOkHttpClientFactory(private val context: Context) : OkHttpClientFactory
 }
 
 /**
- * Fails a call whose request carries a method with a body (the backend's POSTs) when a redirect
- * points to another scheme, host or port. OkHttp would follow it and, on 307 and 308, send the same
- * body, token included, to that origin. Same-origin redirects and GET hops (images, video) pass.
+ * Fails a call when a 307 or 308 redirect would carry its request body (the backend's POSTs,
+ * token included) to another scheme, host or port: on those two codes OkHttp sends the same
+ * method and body on. On 300–303 it turns a POST into a GET without a body, and it drops
+ * `Authorization` itself when the host changes (RetryAndFollowUpInterceptor.buildRedirectRequest),
+ * so those pass, as do same-origin redirects and GET/HEAD hops (images, video); the request
+ * client then refuses a backend reply that came from another origin.
  */
 object SameOriginRedirects : Interceptor {
   override fun intercept(chain: Interceptor.Chain): Response {
     val request = chain.request()
     val response = chain.proceed(request)
-    if (!response.isRedirect || request.method == "GET" || request.method == "HEAD") {
+    val carriesBody =
+        response.code == HTTP_TEMPORARY_REDIRECT || response.code == HTTP_PERMANENT_REDIRECT
+    if (!carriesBody || request.method == "GET" || request.method == "HEAD") {
       return response
     }
     val from = request.url
@@ -48,4 +53,7 @@ object SameOriginRedirects : Interceptor {
     // A ProtocolException, unlike a plain IOException, is never retried by OkHttp.
     throw ProtocolException("redirect to another origin refused")
   }
+
+  private const val HTTP_TEMPORARY_REDIRECT = 307
+  private const val HTTP_PERMANENT_REDIRECT = 308
 }
