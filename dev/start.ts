@@ -75,11 +75,14 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => stop(0));
 
   try {
+    // The port first: with it taken (another npm start, say) nothing is rebuilt, so a server
+    // already serving web-dist/ goes on serving the build for its own backend. The server reads
+    // files as they are asked for, so the build can land after it is listening.
+    web = await serveWeb({ root: WEB_DIST, port: webPort, host, quiet: true });
     // Built on every start: it takes a second or two, and the build always matches
     // both the sources and the backend address.
     const apiDomain = process.env.API_DOMAIN || backend.url;
     await buildWeb({ apiDomain, outDir: WEB_DIST, quiet: true });
-    web = await serveWeb({ root: WEB_DIST, port: webPort, host, quiet: true });
     process.stdout.write(
       [
         `backend  ${backend.url}`,
