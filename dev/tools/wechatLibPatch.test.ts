@@ -263,6 +263,12 @@ ${methods}
     ['a tall image wider than 280', 1000, 300000, 32],
     ['a wide landscape image', 8000, 3000, 32],
     ['an image that fits by quality alone', 400, 300, 32],
+    [
+      'an image a few hundred bytes over the limit at full quality',
+      820,
+      800,
+      32,
+    ],
   ];
   let outcomes: Outcome[];
 
@@ -314,7 +320,7 @@ ${methods}
     (_, i, size) => {
       const { bytes, error, steps } = outcomes[i];
       expect(error).toBeUndefined();
-      expect(bytes).toBeLessThan((size + 1) * 1024);
+      expect(bytes).toBeLessThanOrEqual(size * 1024);
       for (let s = 1; s < steps.length; s++) {
         expect(area(steps[s])).toBeLessThan(area(steps[s - 1]));
       }
