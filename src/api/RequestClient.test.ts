@@ -1,11 +1,18 @@
 /// <reference types="node" />
+import * as zlib from 'node:zlib';
 import { createLogCapture } from '../testing/captureLogs';
+import { ManualTimers } from '../testing/ManualTimers';
+import { settle } from '../testing/settle';
 import {
   answerJson,
   startRecordingServer,
   type Responder,
 } from '../testing/recordingServer';
-import { RequestClient, type SessionIdentity } from './RequestClient';
+import {
+  RequestClient,
+  type ReplyTooLargeError,
+  type SessionIdentity,
+} from './RequestClient';
 
 class FakeSession implements SessionIdentity {
   instanceId = '';
@@ -386,4 +393,242 @@ describe('every request ends, and only the backend answers it', () => {
       }
     },
   );
+});
+
+describe('the time-out covers the whole request', () => {
+  const never = () => new Promise<never>(() => undefined);
+  const reply = (text: () => Promise<string>) =>
+    ({
+      url: '',
+      redirected: false,
+      type: 'basic',
+      status: 200,
+      headers: new Headers(),
+      text,
+    } as unknown as Response);
+
+  interface Stall {
+    getInstanceId?: () => Promise<void>;
+    fetch: () => Promise<Response>;
+  }
+
+  // Each stalls one step with collaborators that ignore the abort signal.
+  it.each<[string, Stall]>([
+    [
+      'an install id that never answers',
+      { getInstanceId: never, fetch: async () => reply(async () => '{}') },
+    ],
+    ['an HTTP client that never answers', { fetch: never }],
+    ['a body that never ends', { fetch: async () => reply(never) }],
+  ])('%s fails the request at the time-out', async (_, stall) => {
+    const session = new FakeSession();
+    if (stall.getInstanceId) {
+      session.getInstanceId = stall.getInstanceId;
+    } else {
+      session.instanceId = 'install-1';
+    }
+    const timers = new ManualTimers();
+    const logs = createLogCapture();
+    const requestClient = new RequestClient({
+      fetch: stall.fetch,
+      apiDomain: 'https://api.example',
+      session: () => session,
+      logger: logs.logger,
+      timers,
+      timeoutMs: 15_000,
+    });
+    const outcome = requestClient.post('/album/list', {}).then(
+      () => 'completed',
+      (error: unknown) => error,
+    );
+    timers.advance(14_999);
+    await settle();
+    expect(timers.waiting()).toEqual([1]);
+    timers.advance(1);
+    await expect(outcome).resolves.toMatchObject({
+      name: 'RequestTimeoutError',
+    });
+    expect(timers.waiting()).toEqual([]);
+  });
+
+  it('nothing is sent, and no request-error line written, when the install id times out', async () => {
+    const session = new FakeSession();
+    session.getInstanceId = () => new Promise<never>(() => undefined);
+    const timers = new ManualTimers();
+    const fetched: string[] = [];
+    const logs = createLogCapture();
+    const requestClient = new RequestClient({
+      fetch: async input => {
+        fetched.push(input);
+        throw new Error('not expected');
+      },
+      apiDomain: 'https://api.example',
+      session: () => session,
+      logger: logs.logger,
+      timers,
+    });
+    const outcome = requestClient.post('/x', {}).catch((e: unknown) => e);
+    timers.advance(60_000);
+    await expect(outcome).resolves.toMatchObject({
+      name: 'RequestTimeoutError',
+    });
+    expect(fetched).toEqual([]);
+    expect(logs.labels()).toEqual([]);
+  });
+});
+
+describe('the reply cap stops the read', () => {
+  const MiB = 1024 * 1024;
+  let written = 0;
+  let closed: Promise<void>;
+
+  /** Streams `total` bytes of a JSON-ish body (or without end), as fast as the reader takes them. */
+  function streamReply(encoding: 'identity' | 'gzip' | 'br', total: number) {
+    respond = (_req, res) => {
+      written = 0;
+      closed = new Promise(resolve => res.on('close', resolve));
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+      };
+      let out: NodeJS.WritableStream = res;
+      if (encoding !== 'identity') {
+        headers['Content-Encoding'] = encoding;
+        const zip =
+          encoding === 'gzip' ? zlib.createGzip() : zlib.createBrotliCompress();
+        zip.pipe(res);
+        res.on('close', () => zip.destroy());
+        out = zip;
+      }
+      res.writeHead(200, headers);
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (!res.destroyed && written < total) {
+          written += chunk.length;
+          if (!out.write(chunk)) {
+            out.once('drain', pump);
+            return;
+          }
+        }
+        if (written >= total) {
+          out.end();
+        }
+      };
+      out.write('{"ret":1,"data":"');
+      pump();
+    };
+  }
+
+  it.each([
+    ['a 64 MiB chunked reply', 'identity', 64 * MiB],
+    ['an endless chunked reply', 'identity', Infinity],
+    ['an endless gzip reply', 'gzip', Infinity],
+    ['an endless brotli reply', 'br', Infinity],
+  ] as const)(
+    '%s is refused at 2 MiB, and the rest is never fetched',
+    async (_, encoding, total) => {
+      streamReply(encoding, total);
+      const { requestClient } = client(new FakeSession());
+      const failure = await requestClient
+        .post('/album/list', {})
+        .catch((e: unknown) => e);
+      expect(failure).toMatchObject({ name: 'ReplyTooLargeError' });
+      expect((failure as ReplyTooLargeError).bytes).toBeLessThan(3 * MiB);
+      await closed;
+      // What the kernel and the client buffered past the cap, not the whole body.
+      expect(written).toBeLessThan(24 * MiB);
+    },
+  );
+
+  it('a compressed reply just under the cap when inflated is read whole', async () => {
+    const value = { ret: 1, data: { list: [' '.repeat(2 * MiB - 100)] } };
+    respond = (_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Encoding': 'gzip',
+      });
+      res.end(zlib.gzipSync(JSON.stringify(value)));
+    };
+    const { requestClient } = client(new FakeSession());
+    await expect(requestClient.post('/album/list', {})).resolves.toEqual(value);
+  });
+});
+
+describe('the origin check reads addresses as a URL parser does', () => {
+  async function takenFrom(finalUrl: string): Promise<boolean> {
+    const requestClient = new RequestClient({
+      fetch: async () =>
+        ({
+          url: finalUrl,
+          redirected: true,
+          type: 'basic',
+          status: 200,
+          headers: new Headers(),
+          text: async () => '{"ret":1}',
+        } as unknown as Response),
+      apiDomain: 'https://api.example',
+      session: () => {
+        const session = new FakeSession();
+        session.instanceId = 'install-1';
+        return session;
+      },
+      logger: createLogCapture().logger,
+    });
+    return requestClient.post('/x', {}).then(
+      () => true,
+      (error: { name?: string }) => {
+        expect(error.name).toBe('RequestRedirectedError');
+        return false;
+      },
+    );
+  }
+
+  const hostile = [
+    'https://evil.example\\@api.example/x',
+    'https://api.example@evil.example/x',
+    'https://api.example:x@evil.example/x',
+    'https://evil.example#@api.example/x',
+    'https://evil.example?@api.example/x',
+    'https://api.example.evil.example/x',
+    'http://api.example/x',
+    'https://api.example:8443/x',
+    'wss://api.example/x',
+    '//api.example/x',
+    'not an address',
+  ];
+
+  it.each(hostile)('refuses a reply from %s', async url => {
+    await expect(takenFrom(url)).resolves.toBe(false);
+  });
+
+  describe("with React Native's own URL, as on the phone", () => {
+    const platformUrl = globalThis.URL;
+    beforeAll(() => {
+      // The phone's URL is a global the runtime installs; Node has its own.
+      // eslint-disable-next-line @react-native/no-deep-imports
+      globalThis.URL = require('react-native/Libraries/Blob/URL').URL;
+    });
+    afterAll(() => {
+      globalThis.URL = platformUrl;
+    });
+
+    it.each(hostile)('refuses a reply from %s too', async url => {
+      await expect(takenFrom(url)).resolves.toBe(false);
+    });
+
+    it('takes the backend’s own canonical address', async () => {
+      await expect(takenFrom('https://api.example/x')).resolves.toBe(true);
+    });
+  });
+
+  it.each([
+    'https://api.example/x',
+    'https://API.Example/x',
+    'https://api.example:443/x',
+    'https://api.example:0443/x',
+    'https://api.example\\x',
+    'https://%61pi.example/x',
+    'HTTPS://api.example/x',
+  ])('takes a reply from %s, the backend itself', async url => {
+    await expect(takenFrom(url)).resolves.toBe(true);
+  });
 });

@@ -1,4 +1,9 @@
-import { systemTimers, type Timers } from '../platform/Timers';
+import {
+  systemTimers,
+  type TimerHandle,
+  type Timers,
+} from '../platform/Timers';
+import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
 
 export type HttpFetch = (
@@ -55,76 +60,118 @@ export class RequestClient {
     headers?: RequestInit['headers'],
   ): Promise<unknown> {
     const { logger } = this.deps;
-    if (!this.deps.session().instanceId) {
-      await this.deps.session().getInstanceId();
-    }
-    const session = this.deps.session();
-    logger('userStore.instanceId', session.instanceId);
-    const body = JSON.stringify({
-      ...fields,
-      token: session.loginInfo.token || '',
-      uid: session.instanceId || '',
-      proj: PROJECT,
-    });
+    const deadline = this.startDeadline();
     try {
-      return await this.send(path, { method: 'POST', body, headers });
-    } catch (error) {
-      logger('===========>request error', error);
-      throw error;
+      // The identifier is part of the request: a device query that never answers must not
+      // hold it, and every call behind it, for ever.
+      if (!this.deps.session().instanceId) {
+        await deadline.bound(
+          attempt(() => this.deps.session().getInstanceId()),
+        );
+      }
+      const session = this.deps.session();
+      logger('userStore.instanceId', session.instanceId);
+      const body = JSON.stringify({
+        ...fields,
+        token: session.loginInfo.token || '',
+        uid: session.instanceId || '',
+        proj: PROJECT,
+      });
+      try {
+        return await this.send(
+          path,
+          { method: 'POST', body, headers },
+          deadline,
+        );
+      } catch (error) {
+        logger('===========>request error', error);
+        throw error;
+      }
+    } finally {
+      deadline.end();
     }
   }
 
-  get(path: string): Promise<unknown> {
-    return this.send(path, { method: 'GET' });
+  async get(path: string): Promise<unknown> {
+    const deadline = this.startDeadline();
+    try {
+      return await this.send(path, { method: 'GET' }, deadline);
+    } finally {
+      deadline.end();
+    }
+  }
+
+  private startDeadline(): Deadline {
+    const { timers = systemTimers, timeoutMs = REQUEST_TIMEOUT_MS } = this.deps;
+    return new Deadline(timers, timeoutMs);
   }
 
   /**
-   * One exchange that always ends: a time-out covers the wait for the reply and its body, and
-   * a reply from anywhere but the origin asked (a redirect) is not taken.
+   * One exchange that ends by the deadline: the wait for the reply and its body both count,
+   * whether or not the HTTP client honours the abort, and a reply from anywhere but the
+   * origin asked (a redirect) is not taken.
    */
-  private async send(path: string, init: RequestInit): Promise<unknown> {
-    const {
-      fetch,
-      timers = systemTimers,
-      timeoutMs = REQUEST_TIMEOUT_MS,
-      maxReplyBytes = MAX_REPLY_BYTES,
-    } = this.deps;
+  private async send(
+    path: string,
+    init: RequestInit,
+    deadline: Deadline,
+  ): Promise<unknown> {
+    const { fetch, maxReplyBytes = MAX_REPLY_BYTES } = this.deps;
     const url = this.getUrl(path);
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = timers.setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    try {
-      const response = await fetch(url, {
-        ...init,
-        // A redirect would re-send the body, token included, wherever it points. Android's
-        // HTTP client ignores this and follows same-host redirects only; see `cameFrom`.
-        redirect: 'error',
-        // React Native's own AbortSignal typing differs from the DOM's it is handed as.
-        signal: controller.signal as unknown as RequestInit['signal'],
-      });
-      if (!cameFrom(url, response)) {
-        throw new RequestRedirectedError();
-      }
-      const declared = Number(response.headers?.get('content-length'));
-      if (declared > maxReplyBytes) {
-        throw new ReplyTooLargeError(declared);
-      }
-      const text = await response.text();
-      const bytes = utf8Length(text, maxReplyBytes);
-      if (bytes > maxReplyBytes) {
-        throw new ReplyTooLargeError(bytes);
-      }
-      return parseReply(response.status, text);
-    } catch (error) {
-      throw timedOut ? new RequestTimeoutError(timeoutMs) : error;
-    } finally {
-      timers.clearTimeout(timer);
-      // Stops a body that is still coming after a failure.
-      controller.abort();
+    const response = await deadline.bound(
+      attempt(() =>
+        fetch(url, {
+          ...init,
+          // A redirect would re-send the body, token included, wherever it points. Android's
+          // HTTP client ignores this and follows same-host redirects only; see `cameFrom`.
+          redirect: 'error',
+          // React Native's own AbortSignal typing differs from the DOM's it is handed as.
+          signal: deadline.signal as unknown as RequestInit['signal'],
+        }),
+      ),
+    );
+    if (!cameFrom(url, response)) {
+      throw new RequestRedirectedError();
     }
+    const declared = Number(response.headers?.get('content-length'));
+    if (declared > maxReplyBytes) {
+      throw new ReplyTooLargeError(declared);
+    }
+    const text = await deadline.bound(readText(response, maxReplyBytes));
+    return parseReply(response.status, text);
+  }
+}
+
+/** The time one request may take; past it the request fails and its exchange is aborted. */
+class Deadline {
+  readonly signal: AbortSignal;
+  private readonly controller = new AbortController();
+  private readonly handle: TimerHandle;
+  private readonly expired: Promise<never>;
+
+  constructor(private readonly timers: Timers, ms: number) {
+    this.signal = this.controller.signal;
+    let expire: (error: Error) => void = () => undefined;
+    this.expired = new Promise<never>((_, reject) => {
+      expire = reject;
+    });
+    // Only the steps racing it report the time-out.
+    this.expired.catch(() => undefined);
+    this.handle = timers.setTimeout(() => {
+      expire(new RequestTimeoutError(ms));
+      this.controller.abort();
+    }, ms);
+  }
+
+  /** `step`, unless the deadline passes first. */
+  bound<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.expired]);
+  }
+
+  /** Clears the timer and stops a body that may still be coming. */
+  end(): void {
+    this.timers.clearTimeout(this.handle);
+    this.controller.abort();
   }
 }
 
@@ -144,27 +191,26 @@ export class RequestRedirectedError extends Error {
 }
 
 export class ReplyTooLargeError extends Error {
+  /** `bytes`: the declared length, or what had been read when the limit was passed. */
   constructor(readonly bytes: number) {
     super(`reply too large (${bytes} bytes)`);
     this.name = 'ReplyTooLargeError';
   }
 }
 
-/** Scheme, host and port, lower-cased, default ports dropped; undefined for no address. */
+/**
+ * The origin of an address as the platform's URL parser reads it; undefined for no address.
+ * React Native's own URL reads the origin as the text up to the first "/", unparsed: it may
+ * refuse an odd spelling of the backend's own address, never take another one, and the
+ * addresses Android's HTTP client reports are canonical.
+ */
 export function originOf(url: string): string | undefined {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
-  if (!match) {
+  try {
+    const { origin } = new URL(url);
+    return origin && origin !== 'null' ? origin : undefined;
+  } catch {
     return undefined;
   }
-  const scheme = match[1].toLowerCase();
-  const authority = match[2].replace(/^.*@/, '').toLowerCase();
-  const defaultPort =
-    scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : '';
-  return `${scheme}://${
-    defaultPort && authority.endsWith(defaultPort)
-      ? authority.slice(0, -defaultPort.length)
-      : authority
-  }`;
 }
 
 function cameFrom(url: string, response: Response): boolean {
@@ -175,7 +221,67 @@ function cameFrom(url: string, response: Response): boolean {
   if (!response.url) {
     return !response.redirected;
   }
-  return originOf(response.url) === originOf(url);
+  const asked = originOf(url);
+  return asked !== undefined && originOf(response.url) === asked;
+}
+
+interface ByteReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(): Promise<void>;
+}
+
+interface ByteStream {
+  getReader(): ByteReader;
+}
+
+interface TextDecoding {
+  decode(bytes?: Uint8Array, options?: { stream: boolean }): string;
+}
+
+declare const TextDecoder: (new (label?: string) => TextDecoding) | undefined;
+
+/** The reply's body as text, refused once it passes `limit` bytes. */
+async function readText(response: Response, limit: number): Promise<string> {
+  const body = (response as { body?: unknown }).body as ByteStream | null;
+  if (
+    typeof body?.getReader !== 'function' ||
+    typeof TextDecoder !== 'function'
+  ) {
+    // React Native's fetch hands the reply over only once its whole body has been read into
+    // memory, and gives no stream: there the declared length and the request's time-out are
+    // what bound the read, and this check only keeps an oversized body from being parsed.
+    const text = await response.text();
+    const bytes = utf8Length(text, limit);
+    if (bytes > limit) {
+      throw new ReplyTooLargeError(bytes);
+    }
+    return text;
+  }
+  // The stream gives the bytes as they arrive, already inflated when the reply was
+  // compressed: counting them stops a huge or endless body at the limit.
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  let bytes = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) {
+        break;
+      }
+      if (value) {
+        bytes += value.byteLength;
+        if (bytes > limit) {
+          throw new ReplyTooLargeError(bytes);
+        }
+        parts.push(decoder.decode(value, { stream: true }));
+      }
+    }
+    parts.push(decoder.decode());
+    return parts.join('');
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
 }
 
 /** The UTF-8 size of a text, exact once it passes `limit`; below it, a lower bound. */
