@@ -235,6 +235,44 @@ describe('CarouselStore recovers a feed that cannot move on', () => {
     await settle();
     expect(requests()).toHaveLength(2);
   });
+
+  const backOff = [1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000];
+
+  it.each([
+    ['empty batches', () => [], backOff],
+    [
+      'batches without a video',
+      (i: number) => [album(`novideo-${i}`)],
+      [...Array(MAX_BATCHES_WITHOUT_VIDEO).fill(0), ...backOff],
+    ],
+  ])(
+    '%s keep a stuck feed asking on the back-off, for as long as they come',
+    async (_, batch, expected) => {
+      const { timers, store, requests, feedApi } = watched();
+      store.loadMoreData();
+      // 0: asked again at once
+      const waits: number[] = [];
+      for (let i = 0; i < expected.length; i++) {
+        const asked = requests().length;
+        feedApi.last().resolve({ ret: 1, data: { list: batch(i) } });
+        await settle();
+        if (requests().length > asked) {
+          waits.push(0);
+        } else {
+          expect(timers.waiting()).toHaveLength(1);
+          waits.push(timers.waiting()[0]);
+          timers.advance(timers.waiting()[0]);
+        }
+      }
+      expect(waits).toEqual(expected);
+      expect(requests()).toHaveLength(expected.length + 1);
+
+      feedApi.last().resolve({ ret: 1, data: { list: [withVideo('v')] } });
+      await settle();
+      expect(timers.waiting()).toEqual([]);
+      expect(store.albumList.at(-1)?.id).toBe('v');
+    },
+  );
 });
 
 describe('CarouselStore under hostile batches', () => {

@@ -20,7 +20,7 @@ export interface CarouselStoreDeps {
   timers?: Timers;
 }
 
-/** Batches without a single video asked again at once, in a row, before giving up. */
+/** Batches without a single video asked again at once, in a row, before the back-off takes over. */
 export const MAX_BATCHES_WITHOUT_VIDEO = 3;
 
 /** The recommended feed, and like/unlike for an album shown in either pager. */
@@ -128,17 +128,29 @@ export class CarouselStore {
     if (!list) {
       throw new Error('reply has no data.list');
     }
+    // An empty batch brings the feed no further than a failed one: it waits the same back-off.
+    if (list.length === 0) {
+      this.retries.failed();
+      this.scheduleRetry();
+      return;
+    }
     this.albumList.push(...list);
-    this.retries.succeeded();
     if (list.some(hasVideo)) {
+      this.retries.succeeded();
       this.batchesWithoutVideo = 0;
       return;
     }
-    // No new row can be shown, so no row report will ask for the next batch.
-    if (this.stuck() && this.batchesWithoutVideo < MAX_BATCHES_WITHOUT_VIDEO) {
-      this.batchesWithoutVideo += 1;
-      this.loadMoreData();
+    // No new row can be shown, so no row report will ask for the next batch: ask at once a
+    // few times, then on the back-off.
+    if (this.batchesWithoutVideo < MAX_BATCHES_WITHOUT_VIDEO) {
+      if (this.stuck()) {
+        this.batchesWithoutVideo += 1;
+        this.loadMoreData();
+      }
+      return;
     }
+    this.retries.failed();
+    this.scheduleRetry();
   }
 
   private batchFailed(error: unknown) {
