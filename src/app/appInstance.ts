@@ -7,9 +7,10 @@ import { installIdSource } from '../platform/installId';
 import { exitApp } from '../platform/exitApp';
 import { secureTextStore } from '../platform/secureTextStore';
 import { showShortToast } from '../platform/toast';
-import { log, setSecretSource } from '../utils/logger';
+import { log } from '../utils/logger';
 import { wechatSdk } from '../wechat/wechatApp';
 import { createApp, startApp } from './composition';
+import { maskHeldTokens } from './maskHeldTokens';
 
 // The process's one store set, services and bridge, built when this module is first imported.
 const composed = createApp({
@@ -27,8 +28,7 @@ const composed = createApp({
   exitApp,
 });
 
-// Any text holding the token of the moment is masked in debug lines.
-setSecretSource(() => composed.stores.userStore.loginInfo.token);
+maskHeldTokens(composed.stores.userStore);
 
 export const app: AppParts = {
   stores: composed.stores,

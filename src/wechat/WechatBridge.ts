@@ -1,7 +1,7 @@
 import { idText } from '../api/replyValues';
 import type { AppSettings } from '../config/AppConfig';
 import { attempt } from '../utils/attempt';
-import type { Logger } from '../utils/logger';
+import { holdSecret, type Logger } from '../utils/logger';
 import type { ShareCard, ShareService } from './ShareCard';
 import type { MiniProgramCard, WechatSdk } from './WechatSdk';
 import { ignoreFailure } from '../utils/ignoreFailure';
@@ -67,6 +67,8 @@ export class WechatBridge implements ShareService {
       typeof answer === 'object' && answer !== null
         ? (answer as { code?: unknown }).code
         : undefined;
+    // Whatever quotes the code later, a reply or an error, no debug line shows it.
+    holdSecret(code);
     return typeof code === 'string' ? code : '';
   }
 
