@@ -2,7 +2,8 @@ import type { MiniProgramCard, WechatSdk } from '../wechat/WechatSdk';
 
 /** What the user does with an authorization request. */
 export type AuthOutcome =
-  | { kind: 'allow'; code?: string }
+  /** `state`: what the answer carries back in place of the request's own. */
+  | { kind: 'allow'; code?: string; state?: string }
   /** An answer with no `code` field. */
   | { kind: 'noCode' }
   | { kind: 'refuse' }
@@ -56,15 +57,18 @@ export class FakeWechatSdk implements WechatSdk {
   async sendAuthRequest(
     scope: string,
     state: string,
-  ): Promise<{ code?: string }> {
+  ): Promise<{ code?: string; state?: string }> {
     this.authRequests.push({ scope, state });
     const outcome = this.authQueue.shift() ?? this.auth;
     switch (outcome.kind) {
       case 'allow':
         this.codes += 1;
-        return { code: outcome.code ?? `wx-code-${this.codes}` };
+        return {
+          code: outcome.code ?? `wx-code-${this.codes}`,
+          state: outcome.state ?? state,
+        };
       case 'noCode':
-        return {};
+        return { state };
       case 'refuse':
         throw { ...REFUSAL };
       case 'fail':

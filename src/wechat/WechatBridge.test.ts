@@ -4,14 +4,24 @@ import { createLogCapture } from '../testing/captureLogs';
 import { FakeWechatSdk, REFUSAL } from '../testing/FakeWechatSdk';
 import { WechatBridge } from './WechatBridge';
 import { settle } from '../testing/settle';
+import { appLogs } from '../testing/appLogs';
+import type { RandomBytes } from '../platform/RandomSource';
+import { log, MASK } from '../utils/logger';
 
-function setup() {
+/** Bytes 0, 1, 2 … on from where the last call stopped. */
+const countingBytes = (): RandomBytes => {
+  let next = 0;
+  return count => Uint8Array.from({ length: count }, () => next++ % 256);
+};
+
+function setup(randomBytes: RandomBytes = countingBytes()) {
   const sdk = new FakeWechatSdk();
   const logs = createLogCapture();
   const bridge = new WechatBridge({
     sdk,
     config: AppConfig,
     logger: logs.logger,
+    randomBytes,
   });
   return { sdk, logs, bridge };
 }
@@ -27,9 +37,76 @@ describe('getLoginCode', () => {
     await expect(bridge.getLoginCode()).resolves.toBe('code-1234');
 
     expect(sdk.authRequests).toEqual([
-      { scope: 'snsapi_userinfo', state: AppConfig.wxAuthState },
+      {
+        scope: 'snsapi_userinfo',
+        state: `${AppConfig.wxAuthState}ABCDEFGHIJKLMNOPQRSTUV`,
+      },
     ]);
     expect(logs.lines).toEqual([]);
+  });
+
+  it('sends each request a state of its own: the configured one, then 22 random letters or digits', async () => {
+    const { sdk, bridge } = setup(
+      // the platform's own source, as the app runs it
+      require('../platform/randomBytes').randomBytes,
+    );
+    await bridge.getLoginCode();
+    await bridge.getLoginCode();
+    const [first, second] = sdk.authRequests.map(r => r.state);
+    const shape = new RegExp(`^${AppConfig.wxAuthState}[A-Za-z0-9]{22}$`);
+    expect(first).toMatch(shape);
+    expect(second).toMatch(shape);
+    expect(first).not.toBe(second);
+  });
+
+  it.each<[string, number[], string]>([
+    ['the last characters', [61, 60, 59], '987'],
+    ['bytes past 62 wrapping round', [62, 123, 124, 185], 'A9A9'],
+    // 248 to 255 would favour the first 8 letters: drawn again
+    ['no biased byte', [248, 255, 252, 62, 123], 'A9'],
+  ])('maps random bytes to letters evenly: %s', async (_, bytes, starts) => {
+    const source: RandomBytes = count =>
+      Uint8Array.from({ length: count }, (__, i) => bytes[i] ?? i);
+    const { sdk, bridge } = setup(source);
+    await bridge.getLoginCode();
+    const state = sdk.authRequests[0].state.slice(AppConfig.wxAuthState.length);
+    expect(state).toHaveLength(22);
+    expect(state.startsWith(starts)).toBe(true);
+  });
+
+  it.each<[string, RandomBytes]>([
+    [
+      'fails',
+      () => {
+        throw new Error('no SecureRandom');
+      },
+    ],
+    ['gives nothing', () => new Uint8Array(0)],
+    ['gives only biased bytes', count => new Uint8Array(count).fill(255)],
+  ])('sends no request when the random source %s', async (_, source) => {
+    const { sdk, bridge, logs } = setup(source);
+    await expect(bridge.getLoginCode()).rejects.toThrow();
+    expect(sdk.authRequests).toEqual([]);
+    expect(logs.labels()).toEqual(['=============>e']);
+  });
+
+  it('fails when the answer carries another state back', async () => {
+    const { sdk, bridge, logs } = setup();
+    sdk.auth = { kind: 'allow', code: 'forged-code', state: 'dzrd2026' };
+    await expect(bridge.getLoginCode()).rejects.toThrow(
+      'answer to another authorization request',
+    );
+    expect(logs.labels()).toEqual(['=============>e']);
+  });
+
+  it('masks the code it was given in every later line, in any field', async () => {
+    const { sdk, bridge } = setup();
+    sdk.auth = { kind: 'allow', code: '061xYzAbCdEf9' };
+    await bridge.getLoginCode();
+    log('==========>x', { payload: 'got 061xYzAbCdEf9' });
+    expect(appLogs.entries).toEqual([
+      { label: '==========>x', values: [{ payload: `got ${MASK}` }] },
+    ]);
   });
 
   const installedFailure = new Error('bridge gone');

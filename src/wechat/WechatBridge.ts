@@ -1,5 +1,7 @@
 import { idText } from '../api/replyValues';
 import type { AppSettings } from '../config/AppConfig';
+import type { RandomBytes } from '../platform/RandomSource';
+import { randomBytes as systemRandomBytes } from '../platform/randomBytes';
 import { attempt } from '../utils/attempt';
 import { holdSecret, type Logger } from '../utils/logger';
 import type { ShareCard, ShareService } from './ShareCard';
@@ -10,6 +12,8 @@ export interface WechatBridgeDeps {
   sdk: WechatSdk;
   config: AppSettings;
   logger: Logger;
+  /** Where each authorization request's state gets the part nobody can guess. */
+  randomBytes?: RandomBytes;
 }
 
 export const WECHAT_NOT_INSTALLED = '请下载微信后进行登陆';
@@ -18,6 +22,35 @@ export const AUTH_SCOPE = 'snsapi_userinfo';
 const SCENE_SESSION = 0;
 const SHARE_PAGE =
   '/pages/discover/discoverIndexPage/discoverIndexPage?page=dynamicSharePage&dynamicId=';
+
+// The characters WeChat carries back in a state unchanged, and enough of them for 130 bits.
+const STATE_CHARACTERS =
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export const STATE_RANDOM_LENGTH = 22;
+// Bytes from this value up would favour the first characters; they are drawn again.
+const UNBIASED_BELOW = 256 - (256 % STATE_CHARACTERS.length);
+const MAX_DRAWS = 8;
+
+/** A fresh random part of a state, in `STATE_CHARACTERS`; fails when the source gives none. */
+function randomStatePart(randomBytes: RandomBytes): string {
+  let part = '';
+  for (let draw = 0; part.length < STATE_RANDOM_LENGTH; draw++) {
+    if (draw === MAX_DRAWS) {
+      throw new Error('no random source for the authorization state');
+    }
+    for (const byte of randomBytes(32)) {
+      if (byte < UNBIASED_BELOW && part.length < STATE_RANDOM_LENGTH) {
+        part += STATE_CHARACTERS[byte % STATE_CHARACTERS.length];
+      }
+    }
+  }
+  return part;
+}
+
+const readField = (value: unknown, field: string): unknown =>
+  typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[field]
+    : undefined;
 
 /** A path value as it must stand in a query: digits read the same, "&" or "=" cannot add a field. */
 const pathValue = (value: unknown): string => encodeURIComponent(idText(value));
@@ -51,22 +84,25 @@ export class WechatBridge implements ShareService {
     return code;
   }
 
-  /** The code of one authorization request; "" when the answer holds none. */
+  /**
+   * The code of one authorization request; "" when the answer holds none. Each request
+   * carries a state of its own that nobody can guess, and only the answer carrying it back
+   * counts: another app's answer, or a late one to an earlier request, is not ours.
+   */
   async getWxCode(): Promise<string> {
-    const { sdk, config, logger } = this.deps;
+    const { sdk, config, logger, randomBytes = systemRandomBytes } = this.deps;
     let answer: unknown;
     try {
-      answer = await attempt(() =>
-        sdk.sendAuthRequest(AUTH_SCOPE, config.wxAuthState),
-      );
+      const state = config.wxAuthState + randomStatePart(randomBytes);
+      answer = await attempt(() => sdk.sendAuthRequest(AUTH_SCOPE, state));
+      if (readField(answer, 'state') !== state) {
+        throw new Error('answer to another authorization request');
+      }
     } catch (error) {
       logger('=============>e', error);
       throw error;
     }
-    const code =
-      typeof answer === 'object' && answer !== null
-        ? (answer as { code?: unknown }).code
-        : undefined;
+    const code = readField(answer, 'code');
     // Whatever quotes the code later, a reply or an error, no debug line shows it.
     holdSecret(code);
     return typeof code === 'string' ? code : '';

@@ -15,7 +15,13 @@ export interface MiniProgramCard {
 export interface WechatSdk {
   registerApp(appId: string, value: string): Promise<unknown>;
   isWXAppInstalled(): Promise<boolean>;
-  /** Answers once the user has decided in WeChat; a refusal rejects. */
-  sendAuthRequest(scope: string, state: string): Promise<{ code?: string }>;
+  /**
+   * Answers once the user has decided in WeChat, with the answer that carries `state` back;
+   * a refusal rejects.
+   */
+  sendAuthRequest(
+    scope: string,
+    state: string,
+  ): Promise<{ code?: string; state?: string }>;
   shareMiniProgram(card: MiniProgramCard): Promise<unknown>;
 }

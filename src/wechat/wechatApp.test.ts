@@ -1,8 +1,11 @@
 import type { AppStateStatus } from 'react-native';
+import { createLogCapture } from '../testing/captureLogs';
 import { ManualTimers } from '../testing/ManualTimers';
 import {
   ANSWER_GRACE_MS,
   createWechatOpenSdk,
+  LEAVE_WITHIN_MS,
+  REQUEST_LIMIT_MS,
   type NativeWechat,
   type WechatAnswer,
 } from './wechatApp';
@@ -35,6 +38,7 @@ function setup() {
     isWXAppInstalled: jest.fn(async () => true),
   };
   const timers = new ManualTimers();
+  const logs = createLogCapture();
   const sdk = createWechatOpenSdk({
     lib,
     native: () => native,
@@ -47,6 +51,7 @@ function setup() {
       return { remove: () => stateListeners.delete(listener) };
     },
     timers,
+    logger: logs.logger,
   });
   const answer = (a: WechatAnswer) => [...answerListeners].forEach(l => l(a));
   const appState = (s: AppStateStatus) =>
@@ -61,6 +66,7 @@ function setup() {
     answer,
     appState,
     timers,
+    logs,
     listening: () => answerListeners.size + stateListeners.size,
   };
 }
@@ -98,7 +104,7 @@ describe('the WeChat adapter', () => {
     expect(last().args).toEqual(['snsapi_userinfo', 'st01']);
     last().done(null, true);
     answer({ type: 'SendMessageToWX.Resp', errCode: 0 }); // not ours
-    answer({ type: 'SendAuth.Resp', errCode: 0, code: 'c1' });
+    answer({ type: 'SendAuth.Resp', errCode: 0, code: 'c1', state: 'st01' });
     await expect(auth).resolves.toMatchObject({ code: 'c1' });
     expect(listening()).toBe(0);
   });
@@ -113,7 +119,7 @@ describe('the WeChat adapter', () => {
 
     const second = settled(sdk.sendAuthRequest('snsapi_userinfo', 'st01'));
     last().done(null, true);
-    answer({ type: 'SendAuth.Resp', errCode: 0, code: 'fresh' });
+    answer({ type: 'SendAuth.Resp', errCode: 0, code: 'fresh', state: 'st01' });
     await settle();
     expect(second.value).toMatchObject({ code: 'fresh' });
   });
@@ -121,9 +127,17 @@ describe('the WeChat adapter', () => {
   it.each([
     [
       'a user who refuses',
-      { type: 'SendAuth.Resp', errCode: -4, errStr: '用户拒绝授权' },
+      {
+        type: 'SendAuth.Resp',
+        errCode: -4,
+        errStr: '用户拒绝授权',
+        state: 'st01',
+      },
     ],
-    ['a user who cancels', { type: 'SendAuth.Resp', errCode: -2 }],
+    [
+      'a user who cancels',
+      { type: 'SendAuth.Resp', errCode: -2, state: 'st01' },
+    ],
   ])('%s ends the sign-in as a failure', async (_, resp) => {
     const { sdk, last, answer } = setup();
     await sdk.registerApp('wx0123', 'VALUE');
@@ -131,24 +145,6 @@ describe('the WeChat adapter', () => {
     last().done(null, true);
     answer(resp);
     await expect(auth).rejects.toMatchObject({ name: 'WechatError' });
-  });
-
-  it('back in the app with no answer, the request fails after a short grace', async () => {
-    const { sdk, last, appState, timers, listening } = setup();
-    await sdk.registerApp('wx0123', 'VALUE');
-    const auth = settled(sdk.sendAuthRequest('snsapi_userinfo', 'st01'));
-    last().done(null, true);
-    appState('active'); // still here: WeChat has not opened yet
-    expect(timers.waiting()).toEqual([]);
-    appState('background');
-    appState('active');
-    timers.advance(ANSWER_GRACE_MS - 1);
-    await settle();
-    expect(auth.done).toBe(false);
-    timers.advance(1);
-    await settle();
-    expect(auth.error).toEqual(new Error('WeChat gave no answer'));
-    expect(listening()).toBe(0);
   });
 
   it('a native module that reports an error or throws fails the request', async () => {
@@ -172,5 +168,149 @@ describe('the WeChat adapter', () => {
     last().done(null, true);
     answer({ type: 'SendMessageToWX.Resp', errCode: 0 });
     await expect(share).resolves.toMatchObject({ errCode: 0 });
+  });
+});
+
+describe('the WeChat adapter takes only its own answer', () => {
+  const STATE = 'dzrd2026Xq7LmP0aZ';
+
+  async function waitingSignIn() {
+    const t = setup();
+    await t.sdk.registerApp('wx0123', 'VALUE');
+    const auth = settled(t.sdk.sendAuthRequest('snsapi_userinfo', STATE));
+    t.last().done(null, true);
+    t.appState('background');
+    return { ...t, auth };
+  }
+
+  it.each<[string, WechatAnswer]>([
+    ['another state', { state: 'dzrd2026Attacker0000' }],
+    ['the configured state alone', { state: 'dzrd2026' }],
+    ['a longer state', { state: `${STATE}0` }],
+    ['the state in other case', { state: STATE.toUpperCase() }],
+    ['no state', {}],
+    ['a state that is no text', { state: { toString: () => STATE } }],
+  ])('an answer with %s is dropped with a line', async (_, forged) => {
+    const { answer, auth, logs } = await waitingSignIn();
+    answer({ type: 'SendAuth.Resp', errCode: 0, code: 'forged', ...forged });
+    answer({ type: 'SendAuth.Resp', errCode: -2, ...forged }); // a late cancel
+    await settle();
+    expect(auth.done).toBe(false);
+    expect(logs.lines).toEqual([
+      '==========>wechat answer dropped SendAuth.Resp',
+      '==========>wechat answer dropped SendAuth.Resp',
+    ]);
+
+    answer({ type: 'SendAuth.Resp', errCode: 0, code: 'c1', state: STATE });
+    await settle();
+    expect(auth.value).toEqual(
+      expect.objectContaining({ code: 'c1', state: STATE }),
+    );
+  });
+
+  it('a request WeChat sends (no result code) does not end a share; the share’s answer does', async () => {
+    const { sdk, last, answer, logs } = setup();
+    await sdk.registerApp('wx0123', 'VALUE');
+    const share = settled(sdk.shareMiniProgram(card));
+    last().done(null, true);
+    answer({
+      type: 'SendMessageToWX.Resp',
+      openId: 'o1',
+      lang: 'zh_CN',
+      country: '{}',
+    } as WechatAnswer);
+    await settle();
+    expect(share.done).toBe(false);
+    expect(logs.labels()).toEqual(['==========>wechat answer dropped']);
+
+    answer({ type: 'SendMessageToWX.Resp', errCode: -2 });
+    await settle();
+    expect(share.error).toMatchObject({ name: 'WechatError', code: -2 });
+  });
+});
+
+describe('every WeChat request ends', () => {
+  async function sentSignIn() {
+    const t = setup();
+    await t.sdk.registerApp('wx0123', 'VALUE');
+    const auth = settled(t.sdk.sendAuthRequest('snsapi_userinfo', 'st01'));
+    t.last().done(null, true);
+    return { ...t, auth };
+  }
+
+  const ended = async (
+    t: Awaited<ReturnType<typeof sentSignIn>>,
+    error: string,
+  ) => {
+    await settle();
+    expect(t.auth.error).toEqual(new Error(error));
+    expect(t.listening()).toBe(0);
+    expect(t.timers.waiting()).toEqual([]);
+  };
+
+  it('fails when the app never leaves the foreground: WeChat did not open', async () => {
+    const t = await sentSignIn();
+    t.appState('active');
+    t.timers.advance(LEAVE_WITHIN_MS - 1);
+    await settle();
+    expect(t.auth.done).toBe(false);
+    t.timers.advance(1);
+    await ended(t, 'WeChat did not open');
+  });
+
+  it('fails a short grace after the user is back without an answer', async () => {
+    const t = await sentSignIn();
+    t.timers.advance(1000);
+    t.appState('background');
+    t.timers.advance(60_000);
+    t.appState('active');
+    t.timers.advance(ANSWER_GRACE_MS - 1);
+    await settle();
+    expect(t.auth.done).toBe(false);
+    t.timers.advance(1);
+    await ended(t, 'WeChat gave no answer');
+  });
+
+  it('each return starts the grace anew and each departure cancels it', async () => {
+    const t = await sentSignIn();
+    t.appState('background');
+    t.appState('active');
+    t.timers.advance(1000);
+    t.appState('background');
+    t.timers.advance(5000);
+    await settle();
+    expect(t.auth.done).toBe(false);
+    t.appState('active');
+    t.timers.advance(ANSWER_GRACE_MS - 1);
+    t.appState('background');
+    t.appState('active');
+    t.timers.advance(ANSWER_GRACE_MS - 1);
+    await settle();
+    expect(t.auth.done).toBe(false);
+
+    t.answer({ type: 'SendAuth.Resp', errCode: 0, code: 'c1', state: 'st01' });
+    await settle();
+    expect(t.auth.value).toMatchObject({ code: 'c1' });
+    expect(t.timers.waiting()).toEqual([]);
+  });
+
+  it('fails at the limit however long the user stays away', async () => {
+    const t = await sentSignIn();
+    t.appState('background');
+    t.timers.advance(REQUEST_LIMIT_MS - 1);
+    await settle();
+    expect(t.auth.done).toBe(false);
+    t.timers.advance(1);
+    await ended(t, 'WeChat gave no answer in time');
+  });
+
+  it('a share that WeChat never opens for fails the same way', async () => {
+    const { sdk, last, timers } = setup();
+    await sdk.registerApp('wx0123', 'VALUE');
+    const share = settled(sdk.shareMiniProgram(card));
+    last().done(null, true);
+    timers.advance(LEAVE_WITHIN_MS);
+    await settle();
+    expect(share.error).toEqual(new Error('WeChat did not open'));
   });
 });

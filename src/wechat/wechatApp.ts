@@ -11,12 +11,17 @@ import {
   type Timers,
 } from '../platform/Timers';
 import { attempt } from '../utils/attempt';
+import { log, type Logger } from '../utils/logger';
 import type { MiniProgramCard, WechatSdk } from './WechatSdk';
 
 /** Mini-program version a card opens: the released one. */
 const MINI_PROGRAM_RELEASE = 0;
 /** How long an answer may trail the app's return to the foreground. */
 export const ANSWER_GRACE_MS = 3000;
+/** WeChat takes the app's place within this, or it is not going to. */
+export const LEAVE_WITHIN_MS = 5000;
+/** However the user comes and goes, no request waits longer for its answer. */
+export const REQUEST_LIMIT_MS = 3 * 60_000;
 
 type NativeCallback = (error: unknown, sent?: unknown) => void;
 
@@ -31,6 +36,7 @@ export interface WechatAnswer {
   errCode?: unknown;
   errStr?: unknown;
   code?: unknown;
+  state?: unknown;
 }
 
 interface Subscription {
@@ -45,6 +51,7 @@ export interface WechatOpenSdkDeps {
   onAnswer(listener: (answer: WechatAnswer) => void): Subscription;
   onAppState(listener: (state: AppStateStatus) => void): Subscription;
   timers: Timers;
+  logger: Logger;
 }
 
 /** Shaped like the library's own, so callers see the same failure. */
@@ -58,15 +65,23 @@ export class WechatError extends Error {
   }
 }
 
+/** Which of the answers WeChat sends ends a request. */
+interface AwaitedAnswer {
+  type: string;
+  /** Whether an answer of `type` is the one to this request, not to another or forged. */
+  isOurs(answer: WechatAnswer): boolean;
+}
+
 /**
  * One request to WeChat that always ends: refused at once when WeChat does not take it
- * (`sendReq` false: an old WeChat, a signature mismatch), answered by WeChat's answer of
- * `answerType`, or failed when the user is back in the app and no answer follows. Its
- * listener goes with it, so no later request is answered by it.
+ * (`sendReq` false: an old WeChat, a signature mismatch), answered by its own answer, or
+ * failed when WeChat never opens, when the user is back in the app and no answer follows,
+ * or at the latest after `REQUEST_LIMIT_MS`. Its listeners go with it, so no later request
+ * is answered by it.
  */
 function request(
   deps: WechatOpenSdkDeps,
-  answerType: string,
+  awaited: AwaitedAnswer,
   send: (native: NativeWechat, done: NativeCallback) => void,
 ): Promise<WechatAnswer> {
   return new Promise((resolve, reject) => {
@@ -75,20 +90,34 @@ function request(
       reject(new Error('WeChat module missing'));
       return;
     }
-    let grace: TimerHandle | null = null;
-    let wentAway = false;
+    const { timers } = deps;
     const subscriptions: Subscription[] = [];
+    let grace: TimerHandle | null = null;
+    let leave: TimerHandle | null = null;
+    let limit: TimerHandle | null = null;
+    let wentAway = false;
+    const clear = (handle: TimerHandle | null): null => {
+      if (handle !== null) {
+        timers.clearTimeout(handle);
+      }
+      return null;
+    };
     const end = (outcome: () => void) => {
       subscriptions.splice(0).forEach(s => s.remove());
-      if (grace !== null) {
-        deps.timers.clearTimeout(grace);
-        grace = null;
-      }
+      grace = clear(grace);
+      leave = clear(leave);
+      limit = clear(limit);
       outcome();
     };
+    const fail = (reason: string) => () => end(() => reject(new Error(reason)));
+
     subscriptions.push(
       deps.onAnswer(answer => {
-        if (answer?.type !== answerType) {
+        if (answer?.type !== awaited.type) {
+          return;
+        }
+        if (!awaited.isOurs(answer)) {
+          deps.logger('==========>wechat answer dropped', awaited.type);
           return;
         }
         end(() =>
@@ -103,15 +132,23 @@ function request(
         );
       }),
       deps.onAppState(state => {
+        // Each departure cancels the grace; each return starts it anew.
+        grace = clear(grace);
         if (state !== 'active') {
           wentAway = true;
-        } else if (wentAway && grace === null) {
-          grace = deps.timers.setTimeout(
-            () => end(() => reject(new Error('WeChat gave no answer'))),
+          leave = clear(leave);
+        } else if (wentAway) {
+          grace = timers.setTimeout(
+            fail('WeChat gave no answer'),
             ANSWER_GRACE_MS,
           );
         }
       }),
+    );
+    leave = timers.setTimeout(fail('WeChat did not open'), LEAVE_WITHIN_MS);
+    limit = timers.setTimeout(
+      fail('WeChat gave no answer in time'),
+      REQUEST_LIMIT_MS,
     );
     try {
       send(native, (error, sent) => {
@@ -148,30 +185,42 @@ export function createWechatOpenSdk(deps: WechatOpenSdkDeps): WechatSdk {
 
     sendAuthRequest(scope: string, state: string) {
       return whenRegistered(() =>
-        request(deps, 'SendAuth.Resp', (native, done) =>
-          native.sendAuthRequest(scope, state, done),
+        request(
+          deps,
+          { type: 'SendAuth.Resp', isOurs: answer => answer.state === state },
+          (native, done) => native.sendAuthRequest(scope, state, done),
         ),
       ).then(answer => ({
         ...answer,
         code: typeof answer.code === 'string' ? answer.code : undefined,
+        // Only the answer carrying this state ends the request.
+        state,
       }));
     },
 
     shareMiniProgram(card: MiniProgramCard) {
       return whenRegistered(() =>
-        request(deps, 'SendMessageToWX.Resp', (native, done) =>
-          native.shareMiniProgram(
-            {
-              title: card.title,
-              userName: card.userName,
-              webpageUrl: card.webpageUrl,
-              thumbImageUrl: card.thumbImageUrl,
-              scene: card.scene,
-              path: card.path,
-              miniProgramType: MINI_PROGRAM_RELEASE,
-            },
-            done,
-          ),
+        request(
+          deps,
+          // WeChat's own requests (ShowMessageFromWX) come under this type too, without a
+          // result code: only a share answer carries one.
+          {
+            type: 'SendMessageToWX.Resp',
+            isOurs: answer => typeof answer.errCode === 'number',
+          },
+          (native, done) =>
+            native.shareMiniProgram(
+              {
+                title: card.title,
+                userName: card.userName,
+                webpageUrl: card.webpageUrl,
+                thumbImageUrl: card.thumbImageUrl,
+                scene: card.scene,
+                path: card.path,
+                miniProgramType: MINI_PROGRAM_RELEASE,
+              },
+              done,
+            ),
         ),
       );
     },
@@ -186,4 +235,5 @@ export const wechatSdk: WechatSdk = createWechatOpenSdk({
   onAnswer: listener => DeviceEventEmitter.addListener('WeChat_Resp', listener),
   onAppState: listener => AppState.addEventListener('change', listener),
   timers: systemTimers,
+  logger: log,
 });

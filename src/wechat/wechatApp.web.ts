@@ -123,9 +123,10 @@ export const wechatSdk: WechatSdk = {
     return true;
   },
 
-  async sendAuthRequest() {
+  async sendAuthRequest(_scope: string, state: string) {
     if (await askUser()) {
-      return { code: devCode() };
+      // As WeChat does, the answer carries the request's state back.
+      return { code: devCode(), state };
     }
     throw new DevWechatError(-4, '用户拒绝授权');
   },
