@@ -5,6 +5,7 @@ import { ManualClock } from '../testing/ManualClock';
 import { ManualTimers } from '../testing/ManualTimers';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
 import { createLogCapture } from '../testing/captureLogs';
+import { REQUEST_TIMEOUT_MS } from '../api/RequestClient';
 import { createApp, startApp, type AppAdapters } from './composition';
 import { settle } from '../testing/settle';
 
@@ -147,4 +148,37 @@ describe('createApp', () => {
       expect(requests).toHaveLength(1);
     },
   );
+});
+
+describe('an install id that never comes', () => {
+  it('fails the feed request and the sign-in at the time-out, and a later sign-in goes through', async () => {
+    const { adapters, requests, replies } = countingAdapters();
+    let id: string | null = null;
+    const { stores } = createApp({
+      ...adapters,
+      installIdSource: {
+        getInstanceId: () =>
+          id === null
+            ? new Promise<string>(() => undefined)
+            : Promise.resolve(id),
+      },
+    });
+    stores.carouselStore.loadMoreData();
+    const firstLogin = stores.userStore.login();
+    const joined = stores.userStore.login();
+    await settle();
+    adapters.timers.advance(REQUEST_TIMEOUT_MS);
+    await firstLogin;
+    await joined;
+    expect(stores.userStore.logined).toBe(false);
+    expect(requests).toEqual([]);
+
+    id = 'install-8';
+    replies.push('{"token":"tok-8","mid":8,"token_expire":3600}');
+    await stores.userStore.login();
+    expect(stores.userStore.logined).toBe(true);
+    expect(requests.map(r => r.body)).toEqual([
+      expect.objectContaining({ uid: 'install-8' }),
+    ]);
+  });
 });

@@ -1,8 +1,13 @@
 import { createFeedApi } from '../api/FeedApi';
-import { RequestClient, type HttpFetch } from '../api/RequestClient';
+import {
+  REQUEST_TIMEOUT_MS,
+  RequestClient,
+  type HttpFetch,
+} from '../api/RequestClient';
 import { createUserApi } from '../api/UserApi';
 import type { AppSettings } from '../config/AppConfig';
 import type { Clock } from '../platform/Clock';
+import { boundedInstallIdSource } from '../platform/boundedInstallIdSource';
 import type { InstallIdSource } from '../platform/InstallIdSource';
 import type { TextStore } from '../platform/TextStore';
 import type { Timers } from '../platform/Timers';
@@ -72,7 +77,11 @@ export function createApp(adapters: AppAdapters): AppComposition {
   });
   const feedApi = createFeedApi(client);
   userStore = new UserStore({
-    installIdSource,
+    installIdSource: boundedInstallIdSource(
+      installIdSource,
+      timers,
+      REQUEST_TIMEOUT_MS,
+    ),
     loginStore: secureStore,
     clock,
     logger,
