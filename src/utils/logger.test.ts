@@ -92,9 +92,14 @@ describe('the logger masks secrets before any sink sees them', () => {
       deep = { next: deep };
     }
     const huge = new Array(1e7);
-    expect(() => log('x', cyclic, deep, huge, 'y'.repeat(1e6))).not.toThrow();
+    const row = Object.fromEntries(
+      Array.from({ length: 900 }, (_, i) => [`f${i}`, `v${i}`]),
+    );
+    const wide = Array.from({ length: 900 }, () => ({ ...row }));
+    const long = Array.from({ length: 50 }, () => 'y'.repeat(100_000));
+    expect(() => log('x', cyclic, deep, huge, wide, long)).not.toThrow();
     expect(written()).not.toContain(TOKEN.slice(0, 8));
-    expect(written().length).toBeLessThan(200_000);
+    expect(written().length).toBeLessThan(2_000_000);
   });
 });
 

@@ -19,6 +19,9 @@ const MIN_SECRET_LENGTH = 6;
 const PIECE_LENGTH = 8;
 // A longer text is cut: nobody reads megabytes in a console, and masking stays quick.
 const MAX_TEXT_LENGTH = 64 * 1024;
+// What one value may hold in all, texts and items: a huge reply costs a line no more.
+const MAX_VALUE_TEXT = 256 * 1024;
+const MAX_VALUE_ITEMS = 20_000;
 // Items of one list or fields of one record past this are left out.
 const MAX_ITEMS = 1000;
 const UNREADABLE = '[unreadable]';
@@ -63,12 +66,10 @@ export function holdSecret(secret: unknown): void {
   }
 }
 
-function maskText(text: string): string {
+function maskText(text: string, limit = MAX_TEXT_LENGTH): string {
   const cut =
-    text.length > MAX_TEXT_LENGTH
-      ? `${text.slice(0, MAX_TEXT_LENGTH)}…(${
-          text.length - MAX_TEXT_LENGTH
-        } more characters)`
+    text.length > limit
+      ? `${text.slice(0, limit)}…(${text.length - limit} more characters)`
       : text;
   if (pieces.size === 0) {
     return cut;
@@ -115,9 +116,20 @@ function read(get: () => unknown): unknown {
 /** A copy of `value` with secrets masked; unchanged parts keep their identity. Never throws. */
 export function maskSecrets(value: unknown): unknown {
   const seen = new Map<object, unknown>();
+  let textLeft = MAX_VALUE_TEXT;
+  let itemsLeft = MAX_VALUE_ITEMS;
   const walk = (v: unknown, depth: number): unknown => {
+    itemsLeft -= 1;
+    if (itemsLeft < 0) {
+      return '[…]';
+    }
     if (typeof v === 'string') {
-      return maskText(v);
+      const masked = maskText(
+        v,
+        Math.max(0, Math.min(MAX_TEXT_LENGTH, textLeft)),
+      );
+      textLeft -= v.length;
+      return masked;
     }
     if (typeof v !== 'object' || v === null) {
       return v;
