@@ -13,6 +13,7 @@ import type { TextStore } from '../platform/TextStore';
 import type { Timers } from '../platform/Timers';
 import type { AppParts, AppServices } from '../stores/AppContext';
 import type { AppStores } from '../stores/AppStores';
+import { AudioFocus } from '../screens/pager/audioFocus';
 import { CarouselStore } from '../stores/CarouselStore';
 import { ConsentFlag } from '../stores/ConsentFlag';
 import { PrivacyStore } from '../stores/PrivacyStore';
@@ -100,6 +101,8 @@ export function createApp(adapters: AppAdapters): AppComposition {
     exitApp: adapters.exitApp,
     toast: adapters.toast,
     logger,
+    timers,
+    audioFocus: new AudioFocus(),
   };
   return { stores, services, wechatBridge };
 }

@@ -3,8 +3,5 @@
 /** Base address of the album service. Scheme and host only, no trailing "/". */
 export const API_DOMAIN = 'https://api.album-service.example.com';
 
-/** On the phone the video plays with its sound. */
-export const PLAYER_MUTED = false;
-
 /** On the phone the back key pops the stack; there are no addresses to follow. */
 export const BROWSER_HISTORY = false;

@@ -3,8 +3,5 @@
 /** Fixed when the browser build is made, from the API_DOMAIN environment variable. */
 export const API_DOMAIN: string = __API_DOMAIN__;
 
-/** Desktop browsers refuse to start a video with sound on its own, so the browser build starts muted. */
-export const PLAYER_MUTED = true;
-
 /** The browser's back button pops the stack as the phone's back key does. */
 export const BROWSER_HISTORY = true;

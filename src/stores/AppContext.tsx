@@ -3,6 +3,8 @@ import React, {
   useContext,
   type PropsWithChildren,
 } from 'react';
+import type { Timers } from '../platform/Timers';
+import type { AudioFocus } from '../screens/pager/audioFocus';
 import type { Logger } from '../utils/logger';
 import type { ShareService } from '../wechat/ShareCard';
 import type { AppStores } from './AppStores';
@@ -16,6 +18,10 @@ export interface AppServices {
   exitApp: () => void;
   toast: (message: string) => void;
   logger: Logger;
+  /** For the players' recovery from failed or stalled media. */
+  timers: Timers;
+  /** The system's audio focus, one for every player. */
+  audioFocus: AudioFocus;
 }
 
 /** What the root view hands every screen: the one store set and the one services record. */

@@ -14,6 +14,8 @@ import { createLogCapture, type LogCapture } from './captureLogs';
 import { FakeInstallIdSource } from './FakeInstallIdSource';
 import { FakeWechatSdk } from './FakeWechatSdk';
 import { ManualClock } from './ManualClock';
+import { ManualTimers } from './ManualTimers';
+import { AudioFocus } from '../screens/pager/audioFocus';
 import { MemoryTextStore } from './MemoryTextStore';
 import { LOGIN_INFO_KEY } from '../stores/loginInfoText';
 
@@ -108,6 +110,8 @@ export interface TestStores extends AppStores {
 export interface TestServices extends AppServices {
   toast: jest.Mock<void, [string]>;
   exitApp: jest.Mock<void, []>;
+  /** The players' timers: they fire only when the test moves them on. */
+  timers: ManualTimers;
 }
 
 /** A whole store set over in-memory fakes, for screen tests. */
@@ -132,6 +136,8 @@ export function createTestStores(): TestStores {
     toast: jest.fn<void, [string]>(),
     // The app-wide logger, captured for every test by the Jest set-up.
     logger: log,
+    timers: new ManualTimers(),
+    audioFocus: new AudioFocus(),
   };
   return {
     carouselStore: new CarouselStore({ feedApi, logger: logs.logger }),

@@ -1,5 +1,12 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
+import { useServices } from '../../stores/AppContext';
 
 /** Whether the app is in front of the user, and word when that changes. */
 export interface ForegroundSource {
@@ -32,9 +39,19 @@ export const ForegroundContext =
 
 export function useForeground(): boolean {
   const source = useContext(ForegroundContext);
-  return useSyncExternalStore(
+  const { audioFocus } = useServices();
+  const foreground = useSyncExternalStore(
     source.subscribe,
     source.isForeground,
     source.isForeground,
   );
+  // Back in front after a lasting loss of the audio focus: the user came back to watch.
+  const wasForeground = useRef(foreground);
+  useEffect(() => {
+    if (foreground && !wasForeground.current) {
+      audioFocus.reclaim();
+    }
+    wasForeground.current = foreground;
+  }, [foreground, audioFocus]);
+  return foreground;
 }

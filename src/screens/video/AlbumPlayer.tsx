@@ -1,51 +1,145 @@
-import React, { memo, useMemo, type RefObject } from 'react';
-import { StyleSheet } from 'react-native';
+import React, {
+  memo,
+  useCallback,
+  useMemo,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 import Video, {
+  type OnAudioFocusChangedData,
+  type OnBufferData,
   type OnLoadData,
   type OnProgressData,
   type VideoRef,
 } from 'react-native-video';
-import { PLAYER_MUTED } from '../../config/buildTarget';
+import { autoplaySound } from '../../platform/autoplaySound';
+import { LoadingIndicator } from '../common/LoadingIndicator';
+import type { PlayerRecovery } from './PlayerRecovery';
+import { PLAYER_PROPS, resumedSource } from './playerSettings';
 
 interface Props {
   playerRef: RefObject<VideoRef | null>;
   uri: string;
   posterUri?: string;
-  paused: boolean;
+  /** Whether this row's video runs; only then does it keep the screen awake. */
+  playing: boolean;
+  recovery: PlayerRecovery;
   onLoad: (data: OnLoadData) => void;
   onProgress: (data: OnProgressData) => void;
+  onAudioFocusChanged: (data: OnAudioFocusChangedData) => void;
 }
 
-/** Kept apart so the item's progress updates do not re-render the player view. */
-export const AlbumPlayer = memo(function AlbumPlayerView({
-  playerRef,
-  uri,
-  posterUri,
-  paused,
-  onLoad,
-  onProgress,
-}: Props) {
-  const source = useMemo(() => ({ uri }), [uri]);
-  const poster = useMemo(
-    () =>
-      posterUri
-        ? { source: { uri: posterUri }, resizeMode: 'contain' as const }
-        : undefined,
-    [posterUri],
+function useMuted(): boolean {
+  return !useSyncExternalStore(
+    autoplaySound.subscribe,
+    autoplaySound.allowed,
+    autoplaySound.allowed,
   );
+}
+
+/**
+ * The row's player: a fresh one for each attempt the recovery makes, under the poster until
+ * that attempt draws a frame. Kept apart so the item's progress updates do not draw it again.
+ */
+export const AlbumPlayer = memo(
+  observer(function AlbumPlayerView({
+    playerRef,
+    uri,
+    posterUri,
+    playing,
+    recovery,
+    onLoad,
+    onProgress,
+    onAudioFocusChanged,
+  }: Props) {
+    const { attempt } = recovery;
+    // Read only when an attempt starts: the first one from the start, later ones from where it got to.
+    const source = useMemo(
+      () => resumedSource(uri, attempt === 0 ? 0 : recovery.resumeAt),
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [uri, attempt],
+    );
+    const muted = useMuted();
+    const onBuffer = useCallback(
+      ({ isBuffering }: OnBufferData) => recovery.buffering(isBuffering),
+      [recovery],
+    );
+    const progress = useCallback(
+      (data: OnProgressData) => {
+        recovery.progress(data.currentTime);
+        onProgress(data);
+      },
+      [recovery, onProgress],
+    );
+    return (
+      <>
+        <Video
+          key={attempt}
+          ref={playerRef}
+          testID="video-player"
+          style={StyleSheet.absoluteFill}
+          source={source}
+          paused={!playing}
+          muted={muted}
+          {...PLAYER_PROPS}
+          preventsDisplaySleepDuringVideoPlayback={playing}
+          onLoad={onLoad}
+          onProgress={progress}
+          onBuffer={onBuffer}
+          onError={recovery.failed}
+          onReadyForDisplay={recovery.readyForDisplay}
+          onAudioFocusChanged={onAudioFocusChanged}
+        />
+        {posterUri ? <Poster uri={posterUri} recovery={recovery} /> : null}
+        <WaitIndicator recovery={recovery} />
+      </>
+    );
+  }),
+);
+
+const Poster = observer(function PosterView({
+  uri,
+  recovery,
+}: {
+  uri: string;
+  recovery: PlayerRecovery;
+}) {
+  const source = useMemo(() => ({ uri }), [uri]);
+  if (recovery.frameShown) {
+    return null;
+  }
   return (
-    <Video
-      ref={playerRef}
-      testID="video-player"
-      style={StyleSheet.absoluteFill}
+    <Image
+      testID="video-poster"
       source={source}
-      poster={poster}
-      paused={paused}
-      muted={PLAYER_MUTED}
-      repeat
+      style={styles.poster}
       resizeMode="contain"
-      onLoad={onLoad}
-      onProgress={onProgress}
     />
   );
+});
+
+const WaitIndicator = observer(function WaitIndicatorView({
+  recovery,
+}: {
+  recovery: PlayerRecovery;
+}) {
+  if (!recovery.longWait) {
+    return null;
+  }
+  return (
+    <View style={styles.wait} pointerEvents="none">
+      <LoadingIndicator testID="video-wait" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  poster: { ...StyleSheet.absoluteFill, resizeMode: 'contain' },
+  wait: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,8 +1,12 @@
-import React, { useCallback, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { computed } from 'mobx';
+import { computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { OnProgressData, VideoRef } from 'react-native-video';
+import type {
+  OnAudioFocusChangedData,
+  OnProgressData,
+  VideoRef,
+} from 'react-native-video';
 import type { Album } from '../../api/records';
 import { mediaUri } from '../../api/replyValues';
 import type { PageType } from '../../config/pageTypes';
@@ -15,6 +19,7 @@ import { AuthorAvatar } from './AuthorAvatar';
 import { ItemFrame } from './ItemFrame';
 import { LikeButton } from './LikeButton';
 import { PauseIcon } from './PauseIcon';
+import { PlayerRecovery } from './PlayerRecovery';
 import { ProgressRow } from './ProgressRow';
 import { ShareButton } from './ShareButton';
 import { useAlbumActions } from './useAlbumActions';
@@ -37,6 +42,7 @@ export const VideoItem = observer(function VideoItemView({
   pageType,
 }: VideoItemProps) {
   const { videoStore } = useStores();
+  const { logger, timers, audioFocus } = useServices();
   const activity = usePagerActivity();
   const playerRef = useRef<VideoRef>(null);
   const [playback, handlers] = usePlayback();
@@ -45,7 +51,7 @@ export const VideoItem = observer(function VideoItemView({
 
   // A swipe moves the current index for every row, and a focus change reaches every row of
   // a pager; through a computed only the rows that start or stop playing draw again.
-  const playing = useMemo(
+  const wanted = useMemo(
     () =>
       computed(
         () =>
@@ -55,8 +61,32 @@ export const VideoItem = observer(function VideoItemView({
       ),
     [videoStore, pageType, index, activity],
   );
+  const playing = useMemo(
+    () => computed(() => wanted.get() && audioFocus.held),
+    [wanted, audioFocus],
+  );
 
-  const { logger } = useServices();
+  const [recovery] = useState(() => new PlayerRecovery(timers));
+  useEffect(
+    () =>
+      reaction(() => wanted.get(), recovery.setWanted, {
+        fireImmediately: true,
+      }),
+    [wanted, recovery],
+  );
+  useEffect(() => recovery.dispose, [recovery]);
+
+  // Only the row that plays speaks for the app: a paused player loses the focus to the
+  // next one that starts, and that is no reason to halt it.
+  const onAudioFocusChanged = useCallback(
+    ({ hasAudioFocus }: OnAudioFocusChangedData) => {
+      if (hasAudioFocus || wanted.get()) {
+        audioFocus.report(hasAudioFocus);
+      }
+    },
+    [wanted, audioFocus],
+  );
+
   useOnceOnMount(() => logger('=============>video init', album.id));
 
   const _onSlidingComplete = useCallback(
@@ -90,9 +120,11 @@ export const VideoItem = observer(function VideoItemView({
           playerRef={playerRef}
           uri={videoUri}
           posterUri={mediaUri(album.url)}
-          paused={!playing.get()}
+          playing={playing.get()}
+          recovery={recovery}
           onLoad={handlers._onLoad}
           onProgress={onProgress}
+          onAudioFocusChanged={onAudioFocusChanged}
         />
       ) : null}
       <PauseIcon />

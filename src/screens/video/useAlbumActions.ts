@@ -16,11 +16,18 @@ export interface AlbumActions {
  */
 export function useAlbumActions(album: Album): AlbumActions {
   const { videoStore, carouselStore, userStore } = useStores();
-  const { share } = useServices();
+  const { share, audioFocus } = useServices();
 
   const _handlerClick = useCallback(() => {
+    // Halted by a lost audio focus, with no pause icon: the tap is asked to play it.
+    if (!audioFocus.held) {
+      audioFocus.reclaim();
+      if (!videoStore.paused) {
+        return;
+      }
+    }
     videoStore.setPaused('');
-  }, [videoStore]);
+  }, [videoStore, audioFocus]);
 
   // The record as its pager's list holds it, so the new favour state lands in that list.
   const _toggleFavor = useCallback(() => {
