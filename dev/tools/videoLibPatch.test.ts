@@ -11,7 +11,11 @@ const LIB = path.join(ROOT, 'node_modules/react-native-video');
 const version: string = JSON.parse(
   readFileSync(path.join(LIB, 'package.json'), 'utf8'),
 ).version;
-const patchFile = path.join(ROOT, 'patches', `react-native-video+${version}.patch`);
+const patchFile = path.join(
+  ROOT,
+  'patches',
+  `react-native-video+${version}.patch`,
+);
 
 interface FakeVideoElement {
   paused: boolean;
@@ -38,7 +42,9 @@ function refusingElement(): FakeVideoElement {
 }
 
 /** Rejections nobody handled while `run` and the turns after it ran. */
-async function unhandledRejections(run: () => Promise<void>): Promise<unknown[]> {
+async function unhandledRejections(
+  run: () => Promise<void>,
+): Promise<unknown[]> {
   const seen: unknown[] = [];
   const onRejection = (reason: unknown) => seen.push(reason);
   process.on('unhandledRejection', onRejection);

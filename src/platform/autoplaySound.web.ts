@@ -1,7 +1,13 @@
 import type { AutoplayRule } from './AutoplayRule';
 
 // The input events that give a page its user activation.
-const GESTURES = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'];
+const GESTURES = [
+  'keydown',
+  'mousedown',
+  'pointerdown',
+  'pointerup',
+  'touchend',
+];
 
 interface ActivationNavigator {
   userActivation?: { hasBeenActive: boolean };

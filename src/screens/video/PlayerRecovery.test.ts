@@ -10,7 +10,11 @@ function wantedRecovery() {
 }
 
 /** Fails every attempt at once and gives the times, from the first failure, of each reload. */
-function reloadTimes(recovery: PlayerRecovery, timers: ManualTimers, n: number) {
+function reloadTimes(
+  recovery: PlayerRecovery,
+  timers: ManualTimers,
+  n: number,
+) {
   const start = timers.time;
   const times: number[] = [];
   recovery.failed();
