@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
+import { COLORS } from '../../config/Colors';
 
 /** The app's one sign that something is on its way: the empty feed's, and a video's wait. */
 export function LoadingIndicator({ testID }: { testID?: string }) {
@@ -8,7 +9,7 @@ export function LoadingIndicator({ testID }: { testID?: string }) {
       testID={testID}
       accessibilityLabel="加载中"
       size="large"
-      color="#ccc"
+      color={COLORS.LIGHT_GREY}
     />
   );
 }

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PAGE_TYPES } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
 import { isLastVideoRow } from '../pager/currentRow';
+import { LoadingIndicator } from '../common/LoadingIndicator';
 import { Pager } from '../pager/Pager';
 import { COLORS } from '../../config/Colors';
 
@@ -61,7 +62,7 @@ export const CarouselList = observer(function CarouselListView() {
       <FeedRecovery />
       {carouselStore.albumList.length === 0 ? (
         <View testID="feed-loading" style={styles.loading}>
-          <ActivityIndicator size="large" color={COLORS.LIGHT_GREY} />
+          <LoadingIndicator />
         </View>
       ) : (
         <Pager
