@@ -1,0 +1,240 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { runInAction } from 'mobx';
+import type { Album } from '../../api/records';
+import { PAGE_TYPES, type PageType } from '../../config/pageTypes';
+import {
+  createTestStores,
+  type TestStores,
+} from '../../testing/createTestStores';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { touchDown } from '../../testing/responderTouch';
+import { RETRY_DELAYS_MS } from '../../utils/RetrySchedule';
+import { PagerContext, PagerModel } from '../pager/PagerModel';
+import { STALL_MS, WAIT_SHOWN_MS } from './PlayerRecovery';
+import { PLAYER_BUFFER } from './playerSettings';
+import { VideoItem } from './VideoItem';
+
+const album = (id: number, clip = id): Album => ({
+  id,
+  v_url: `https://127.0.0.1/clip-${clip}.mp4`,
+  url: `https://127.0.0.1/cover-${id}.jpg`,
+  title: `album ${id}`,
+  favor: { has_favor: false, total: 3 },
+});
+
+interface Row {
+  album: Album;
+  index: number;
+  pageType?: PageType;
+}
+
+/** Items as their pagers draw them; the feed's row 0 is current. */
+function renderRows(rows: Row[], stores: TestStores = createTestStores()) {
+  const pager = new PagerModel({
+    rows: () => rows.map(row => row.album),
+    currentIndex: () => stores.videoStore.currentIndexFromC,
+  });
+  renderWithApp(
+    <>
+      {rows.map(({ album: a, index, pageType = PAGE_TYPES.CAROUSEL_PAGE }) => (
+        <VideoItem
+          key={`${pageType}-${index}`}
+          album={a}
+          index={index}
+          pageType={pageType}
+          tabBarHeight={0}
+        />
+      ))}
+    </>,
+    {
+      stores,
+      wrap: ui => (
+        <PagerContext.Provider value={pager}>{ui}</PagerContext.Provider>
+      ),
+    },
+  );
+  const timers = stores.services.timers;
+  return {
+    stores,
+    pager,
+    advance: (ms: number) => act(() => timers.advance(ms)),
+  };
+}
+
+const players = () => screen.getAllByTestId('video-player');
+const isPlaying = (player: ReactTestInstance = players()[0]) =>
+  player.props.paused === false;
+const report = (
+  name: string,
+  nativeEvent: object,
+  player: ReactTestInstance = players()[0],
+) => fireEvent(player, name, { nativeEvent });
+const progress = (currentTime: number, player?: ReactTestInstance) =>
+  report('videoProgress', { currentTime, playableDuration: 0 }, player);
+const fail = (player?: ReactTestInstance) =>
+  report(
+    'videoError',
+    { error: { errorString: 'Source error', errorCode: '22001' } },
+    player,
+  );
+const focus = (hasAudioFocus: boolean, player?: ReactTestInstance) =>
+  report('audioFocusChanged', { hasAudioFocus }, player);
+const posters = () => screen.queryAllByTestId('video-poster');
+
+describe('AlbumPlayer settings', () => {
+  it('every player of both pagers gets the short-clip settings, and only the playing one keeps the screen on', () => {
+    renderRows([
+      { album: album(1), index: 0 },
+      { album: album(2), index: 1 },
+      { album: album(1), index: 0, pageType: PAGE_TYPES.MINE_WORKS_PAGE },
+    ]);
+    expect(players()).toHaveLength(3);
+    for (const player of players()) {
+      expect(player.props.src.bufferConfig).toBe(PLAYER_BUFFER);
+      expect(player.props).toMatchObject({
+        repeat: true,
+        resizeMode: 'contain',
+        disableFocus: false,
+        muted: false,
+      });
+      expect(player.props.preventsDisplaySleepDuringVideoPlayback).toBe(
+        isPlaying(player),
+      );
+    }
+    expect(players().map(p => isPlaying(p))).toEqual([true, false, true]);
+  });
+
+  it('a like, a pause and progress leave the player its source as it was', () => {
+    const stores = createTestStores();
+    runInAction(() => stores.carouselStore.albumList.push(album(1)));
+    renderRows(
+      [{ album: stores.carouselStore.albumList[0], index: 0 }],
+      stores,
+    );
+    const before = players()[0];
+    const src = before.props.src;
+    progress(0.5);
+    touchDown(before);
+    act(() =>
+      runInAction(() => {
+        stores.carouselStore.albumList[0].favor = { has_favor: true, total: 4 };
+      }),
+    );
+    touchDown(before);
+    expect(players()[0]).toBe(before);
+    expect(players()[0].props.src).toBe(src);
+  });
+});
+
+describe('AlbumPlayer recovery', () => {
+  it('a failed video is loaded again after the back-off, under its poster, with the wait shown meanwhile', () => {
+    const { advance } = renderRows([{ album: album(1), index: 0 }]);
+    progress(1.5);
+    expect(posters()).toHaveLength(0);
+    const first = players()[0];
+    fail();
+    expect(posters()).toHaveLength(1);
+    expect(screen.queryByTestId('video-wait')).toBeNull();
+    advance(WAIT_SHOWN_MS);
+    expect(screen.getByTestId('video-wait')).toBeTruthy();
+    advance(RETRY_DELAYS_MS[0] - WAIT_SHOWN_MS - 1);
+    expect(players()[0]).toBe(first);
+
+    advance(1);
+    const second = players()[0];
+    expect(second).not.toBe(first);
+    // Going on from where it had got to, with the same settings.
+    expect(second.props.src).toMatchObject({
+      uri: 'https://127.0.0.1/clip-1.mp4',
+      startPosition: 1500,
+      bufferConfig: PLAYER_BUFFER,
+    });
+    expect(isPlaying(second)).toBe(true);
+    expect(posters()).toHaveLength(1);
+
+    report('readyForDisplay', {});
+    progress(1.75);
+    expect(posters()).toHaveLength(0);
+    expect(screen.queryByTestId('video-wait')).toBeNull();
+  });
+
+  it('a video that should play and does not move for the stall time gets a new player', () => {
+    const { advance } = renderRows([{ album: album(1), index: 0 }]);
+    const first = players()[0];
+    report('videoBuffer', { isBuffering: true });
+    advance(STALL_MS + RETRY_DELAYS_MS[0] - 1);
+    expect(players()[0]).toBe(first);
+    advance(1);
+    expect(players()[0]).not.toBe(first);
+  });
+
+  it('rows that are not current, or paused by the user, ask for nothing', () => {
+    const { stores, advance } = renderRows([
+      { album: album(1), index: 0 },
+      { album: album(2), index: 1 },
+    ]);
+    const [, neighbour] = players();
+    fail(neighbour);
+    touchDown(players()[0]);
+    expect(stores.videoStore.paused).toBe(true);
+    fail(players()[0]);
+    advance(10 * STALL_MS);
+    expect(players()[1]).toBe(neighbour);
+    expect(screen.queryByTestId('video-wait')).toBeNull();
+    // The neighbour becomes current: its failed load is tried again one step later.
+    act(() => {
+      stores.videoStore.setPaused('force');
+      stores.videoStore.setCurrentIndexFromC(1);
+    });
+    advance(RETRY_DELAYS_MS[0]);
+    expect(players()[1]).not.toBe(neighbour);
+  });
+});
+
+describe('AlbumPlayer audio focus', () => {
+  it('a loss halts the playing video without the pause flag; it plays again when the focus returns', () => {
+    const { stores } = renderRows([
+      { album: album(1), index: 0 },
+      { album: album(2), index: 1 },
+    ]);
+    focus(false);
+    expect(isPlaying()).toBe(false);
+    expect(players()[0].props.preventsDisplaySleepDuringVideoPlayback).toBe(
+      false,
+    );
+    expect(stores.videoStore.paused).toBe(false);
+    expect(screen.queryAllByTestId('pause-icon')).toHaveLength(0);
+    focus(true);
+    expect(isPlaying()).toBe(true);
+  });
+
+  it('a paused player losing the focus to the one that starts halts nothing', () => {
+    renderRows([
+      { album: album(1), index: 0 },
+      { album: album(2), index: 1 },
+    ]);
+    focus(false, players()[1]);
+    expect(isPlaying()).toBe(true);
+  });
+
+  it('what the user paused stays paused when the focus returns', () => {
+    const { stores } = renderRows([{ album: album(1), index: 0 }]);
+    touchDown(players()[0]);
+    focus(false);
+    focus(true);
+    expect(stores.videoStore.paused).toBe(true);
+    expect(isPlaying()).toBe(false);
+    touchDown(players()[0]);
+    expect(isPlaying()).toBe(true);
+  });
+
+  it('after a loss the system may never end, a tap plays the video', () => {
+    const { stores } = renderRows([{ album: album(1), index: 0 }]);
+    focus(false);
+    touchDown(players()[0]);
+    expect(isPlaying()).toBe(true);
+    expect(stores.videoStore.paused).toBe(false);
+  });
+});
