@@ -5,6 +5,7 @@ import { systemClock } from '../platform/Clock';
 import { systemTimers } from '../platform/Timers';
 import { installIdSource } from '../platform/installId';
 import { exitApp } from '../platform/exitApp';
+import { followPageAudioFocus } from '../platform/pageAudioFocus';
 import { secureTextStore } from '../platform/secureTextStore';
 import { showShortToast } from '../platform/toast';
 import { log } from '../utils/logger';
@@ -36,4 +37,7 @@ export const app: AppParts = {
 };
 
 /** Called once by the entry, before the root view is registered. */
-export const start = () => startApp(composed);
+export const start = () => {
+  followPageAudioFocus(composed.services.audioFocus.report);
+  startApp(composed);
+};

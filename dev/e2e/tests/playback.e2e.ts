@@ -3,9 +3,23 @@
 import type { Page } from '@playwright/test';
 import { FEED_BATCH } from '../../backend/routes';
 import { createSeed } from '../../backend/seed';
-import { enterHome, signInThroughWechat, tab, worksTiles } from '../app';
+import {
+  consentGivenBefore,
+  enterHome,
+  signInThroughWechat,
+  tab,
+  worksTiles,
+} from '../app';
+import { limitCountToWan } from '../../../src/utils/DisplayFormat';
 import { expect, test } from '../fixtures';
-import { onePlaying, pauseIcons, swipeUp, videoOf } from '../pager';
+import {
+  currentItem,
+  onePlaying,
+  pauseIcons,
+  swipeUp,
+  tapVideo,
+  videoOf,
+} from '../pager';
 
 const seed = createSeed();
 const FIRST_BATCH = seed.albums.slice(0, FEED_BATCH);
@@ -87,17 +101,26 @@ test.describe('playback follows what the user sees', () => {
       await onePlaying(page, 'feed-pager', clipOf(row));
     }
 
-    // Before the swipe: a player waits, paused, with the cover of the row after the gap.
+    // Before the swipe: a player waits, paused, showing its first frame or, until it has
+    // one, the cover of the row after the gap.
     await expect
       .poll(async () => (await videoOf(page, clipOf(AFTER_GAP))).paused)
       .toBe(true);
-    const poster = await page
+    const waiting = page
       .getByTestId('feed-pager')
-      .locator(`video[src$="${clipOf(AFTER_GAP)}"]`)
-      .getAttribute('poster');
-    expect(poster ?? '').toMatch(
-      new RegExp(`/${FIRST_BATCH[AFTER_GAP].cover}$`),
-    );
+      .getByTestId('video-item')
+      .filter({ has: page.locator(`video[src$="${clipOf(AFTER_GAP)}"]`) });
+    await expect
+      .poll(() =>
+        waiting.evaluate(item => {
+          const video = item.querySelector('video');
+          const cover = item.querySelector('[data-testid="video-poster"] img');
+          return video && video.readyState >= 2
+            ? 'frame'
+            : cover?.getAttribute('src') ?? 'nothing';
+        }),
+      )
+      .toMatch(new RegExp(`^frame$|/${FIRST_BATCH[AFTER_GAP].cover}$`));
 
     await swipeUp(page);
     await onePlaying(page, 'feed-pager', clipOf(AFTER_GAP));
@@ -118,4 +141,172 @@ test.describe('playback follows what the user sees', () => {
     await setHidden(page, false);
     await onePlaying(page, 'feed-pager', video);
   });
+});
+
+/**
+ * Chromium driven by the tests reports the page as activated from its first load (the
+ * driver's own calls count as gestures), so the page is given the browser's account of a
+ * user who has not touched it yet: activated from the first real input event on.
+ */
+async function untouchedPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let active = false;
+    const gesture = (event: Event) => {
+      active = active || event.isTrusted;
+    };
+    for (const name of ['keydown', 'mousedown', 'pointerdown', 'touchend']) {
+      window.addEventListener(name, gesture, true);
+    }
+    Object.defineProperty(Navigator.prototype, 'userActivation', {
+      configurable: true,
+      get: () => ({ hasBeenActive: active, isActive: active }),
+    });
+  });
+}
+
+/** Whether the players of the page start muted, as the browser's autoplay rules need. */
+const mutedOf = (page: Page): Promise<boolean[]> =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('video')).map(video => video.muted),
+  );
+
+/** The page tells the app, as the phone's system would, that its audio focus changed. */
+const setAudioFocus = (page: Page, hasAudioFocus: boolean) =>
+  page.evaluate(
+    held =>
+      window.dispatchEvent(
+        new CustomEvent('audiofocuschange', {
+          detail: { hasAudioFocus: held },
+        }),
+      ),
+    hasAudioFocus,
+  );
+
+test.describe('sound and the audio focus', () => {
+  test('the first video starts muted on a page nobody has touched, and plays with sound from the first tap', async ({
+    page,
+  }) => {
+    await untouchedPage(page);
+    await consentGivenBefore(page);
+    await page.goto('/');
+    await onePlaying(page, 'feed-pager', clipOf(0));
+    expect(new Set(await mutedOf(page))).toEqual(new Set([true]));
+
+    await tapVideo(page);
+    await expect(pauseIcons(page).first()).toBeVisible();
+    await expect.poll(() => mutedOf(page)).not.toContain(true);
+    await tapVideo(page);
+    await onePlaying(page, 'feed-pager', clipOf(0));
+    expect(await mutedOf(page)).not.toContain(true);
+  });
+
+  test('after the consent tap the feed plays with sound', async ({ page }) => {
+    await untouchedPage(page);
+    await page.goto('/');
+    await enterHome(page);
+    await onePlaying(page, 'feed-pager', clipOf(0));
+    expect(await mutedOf(page)).not.toContain(true);
+  });
+
+  test('a loss of the audio focus halts the playing video without the pause icon; it plays again when the focus returns, unless the user paused it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await enterHome(page);
+    await onePlaying(page, 'feed-pager', clipOf(0));
+
+    await setAudioFocus(page, false);
+    await expect.poll(() => running(page)).toEqual([]);
+    await expect(pauseIcons(page)).toHaveCount(0);
+    await setAudioFocus(page, true);
+    await onePlaying(page, 'feed-pager', clipOf(0));
+
+    await tapVideo(page);
+    await expect(pauseIcons(page).first()).toBeVisible();
+    await setAudioFocus(page, false);
+    await setAudioFocus(page, true);
+    await page.waitForTimeout(500);
+    expect(await running(page)).toEqual([]);
+    await tapVideo(page);
+    await onePlaying(page, 'feed-pager', clipOf(0));
+  });
+});
+
+test('a tap, a pause, and a swipe away and back never load the first video again', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const loads: string[] = [];
+    (window as unknown as { mediaLoads: string[] }).mediaLoads = loads;
+    document.addEventListener(
+      'loadstart',
+      event => loads.push((event.target as HTMLVideoElement).src),
+      true,
+    );
+  });
+  const loadsOf = (suffix: string) =>
+    page.evaluate(
+      end =>
+        (window as unknown as { mediaLoads: string[] }).mediaLoads.filter(src =>
+          src.endsWith(end),
+        ).length,
+      suffix,
+    );
+  await page.goto('/');
+  await enterHome(page);
+  await onePlaying(page, 'feed-pager', clipOf(0));
+  await tapVideo(page);
+  await tapVideo(page);
+  await onePlaying(page, 'feed-pager', clipOf(0));
+  await swipeUp(page);
+  await onePlaying(page, 'feed-pager', clipOf(1));
+  const box = await page.getByTestId('feed-pager').boundingBox();
+  await page.mouse.wheel(0, -(box?.height ?? 0));
+  await onePlaying(page, 'feed-pager', clipOf(0));
+  expect(await loadsOf(clipOf(0))).toBe(1);
+});
+
+test("the item's right column keeps its slots 30 apart with the labels in between, and the caption keeps to two lines", async ({
+  page,
+}) => {
+  // The first album with a title far longer than a line.
+  const longTitle = '在海边的小镇上度过了一个难忘的夏天，'.repeat(4);
+  await page.route('**/lite-rec/trends/get_recommend_trends', async route => {
+    const response = await route.fetch();
+    const reply = await response.json();
+    reply.data.list[0].title = longTitle;
+    await route.fulfill({ response, json: reply });
+  });
+  await page.goto('/');
+  await enterHome(page);
+  await onePlaying(page, 'feed-pager', clipOf(0));
+  const item = await currentItem(page);
+  const boxOf = async (locator: ReturnType<Page['locator']>) => {
+    const box = await locator.boundingBox();
+    expect(box).not.toBeNull();
+    return box ?? { x: 0, y: 0, width: 0, height: 0 };
+  };
+  const avatar = await boxOf(item.getByTestId('avatar-slot'));
+  const like = await boxOf(item.getByRole('button', { name: '点赞' }));
+  const share = await boxOf(item.getByRole('button', { name: '分享' }));
+  expect([avatar.height, like.height, share.height]).toEqual([40, 40, 40]);
+  expect(like.y - (avatar.y + avatar.height)).toBeCloseTo(30, 0);
+  expect(share.y - (like.y + like.height)).toBeCloseTo(30, 0);
+
+  const total = FIRST_BATCH[0].favorTotal ?? 0;
+  const count = await boxOf(
+    item.getByText(total === 0 ? '点赞' : limitCountToWan(total), {
+      exact: true,
+    }),
+  );
+  expect(count.y).toBeGreaterThanOrEqual(like.y + like.height - 0.5);
+  expect(count.y + count.height).toBeLessThanOrEqual(share.y + 0.5);
+
+  // One line each: the title as high as the author's line, however long it is.
+  const nick = await boxOf(
+    item.getByText(`@${FIRST_BATCH[0].author.nick}`, { exact: true }),
+  );
+  const title = await boxOf(item.getByText(longTitle));
+  const lines = title.height / nick.height;
+  expect(lines).toBeLessThanOrEqual(1.01);
 });

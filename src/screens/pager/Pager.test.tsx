@@ -160,6 +160,15 @@ describe('only the pager in view plays', () => {
     foreground.set(true);
     expect(playing()).toEqual([clip(0)]);
   });
+
+  it('a lost audio focus the system never gives back is taken again when the app returns to the front', async () => {
+    const { stores, foreground } = await renderApp([feedAlbum(0)]);
+    act(() => stores.services.audioFocus.report(false));
+    expect(playing()).toEqual([]);
+    foreground.set(false);
+    foreground.set(true);
+    expect(playing()).toEqual([clip(0)]);
+  });
 });
 
 describe('the feed in view asks again for a batch that failed', () => {

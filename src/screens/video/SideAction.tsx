@@ -19,7 +19,10 @@ interface Props {
   onPress: () => void;
 }
 
-/** One button of the item's right column: an icon that dims while pressed, a label under it. */
+/**
+ * One 40 × 40 slot of the item's right column: an icon that dims while pressed, and a label
+ * that hangs below it in the spacing to the next slot, so the slots keep their pitch.
+ */
 export function SideAction({
   icon,
   iconTestID,
@@ -38,13 +41,26 @@ export function SideAction({
       >
         <Image testID={iconTestID} source={icon} style={styles.icon} />
       </TouchableOpacity>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  group: { alignItems: 'center' },
+  group: { width: 40, height: 40 },
   icon: { width: 40, height: 40 },
-  label: { fontSize: 14, color: COLORS.WHITE, textAlign: 'center' },
+  // Inside the column's 30 of spacing, as wide as the column (50).
+  label: {
+    position: 'absolute',
+    top: 40,
+    left: -5,
+    right: -5,
+    height: 20,
+    lineHeight: 20,
+    fontSize: 14,
+    color: COLORS.WHITE,
+    textAlign: 'center',
+  },
 });

@@ -5,6 +5,7 @@ import type { Album } from '../../api/records';
 import { readAuthor, readText } from '../../api/replyValues';
 import { COLORS } from '../../config/Colors';
 
+/** Two lines at most, one each: a long name or title ends in an ellipsis. */
 export const VideoCaption = observer(function VideoCaptionView({
   album,
 }: {
@@ -12,8 +13,12 @@ export const VideoCaption = observer(function VideoCaptionView({
 }) {
   return (
     <View style={styles.caption}>
-      <Text style={styles.text}>{`@${readText(readAuthor(album)?.nick)}`}</Text>
-      <Text style={styles.text}>{readText(album.title)}</Text>
+      <Text style={styles.text} numberOfLines={1}>{`@${readText(
+        readAuthor(album)?.nick,
+      )}`}</Text>
+      <Text style={styles.text} numberOfLines={1}>
+        {readText(album.title)}
+      </Text>
     </View>
   );
 });
