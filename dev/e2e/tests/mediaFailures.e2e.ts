@@ -5,7 +5,13 @@ import { createSeed } from '../../backend/seed';
 import { consentGivenBefore } from '../app';
 import { expect, test } from '../fixtures';
 import { MediaGate, type MediaFault } from '../mediaGate';
-import { currentItem, onePlaying, videoOf } from '../pager';
+import {
+  currentItem,
+  onePlaying,
+  pauseIcons,
+  tapVideo,
+  videoOf,
+} from '../pager';
 import { STALL_MS } from '../../../src/screens/video/PlayerRecovery';
 import { RETRY_DELAYS_MS } from '../../../src/utils/RetrySchedule';
 
@@ -43,6 +49,11 @@ for (const [fault, meaning] of [
     // Waiting: the cover, and after half a second the wait, never a black page.
     await expect(item.getByTestId('video-poster')).toBeVisible();
     await expect(item.getByTestId('video-wait')).toBeVisible();
+    // Taps on the failed video pause and resume it without an error in the page.
+    await tapVideo(page);
+    await expect(pauseIcons(page).first()).toBeVisible();
+    await tapVideo(page);
+    await expect(pauseIcons(page)).toHaveCount(0);
     await page.waitForTimeout(DOWN_MS);
     await expect(item.getByTestId('video-poster')).toBeVisible();
     const tries = gate.requests.length;
