@@ -210,6 +210,15 @@ describe('AlbumPlayer audio focus', () => {
     expect(isPlaying()).toBe(true);
   });
 
+  it('a video halted by the loss is not taken for stalled', () => {
+    const { advance } = renderRows([{ album: album(1), index: 0 }]);
+    const first = players()[0];
+    focus(false);
+    advance(3 * STALL_MS);
+    expect(players()[0]).toBe(first);
+    expect(screen.queryByTestId('video-wait')).toBeNull();
+  });
+
   it('a paused player losing the focus to the one that starts halts nothing', () => {
     renderRows([
       { album: album(1), index: 0 },

@@ -59,7 +59,7 @@ export class PlayerRecovery {
     );
   }
 
-  /** Whether the row is current, not paused by the user, and its screen in front. */
+  /** Whether the row's video should run: current, not paused, its screen in front, the sound its own. */
   setWanted(wanted: boolean): void {
     if (wanted === this.wanted) {
       return;
@@ -134,11 +134,9 @@ export class PlayerRecovery {
     }
   }
 
-  /** Stops every timer; the row is gone. */
+  /** Stops every timer; the row is gone (or, in development, drawn again). */
   dispose(): void {
-    this.retries.cancel();
-    this.clearStall();
-    this.endWait();
+    this.setWanted(false);
   }
 
   private reload(): void {

@@ -75,10 +75,10 @@ export const VideoItem = observer(function VideoItemView({
   const [recovery] = useState(() => new PlayerRecovery(timers));
   useEffect(
     () =>
-      reaction(() => wanted.get(), recovery.setWanted, {
+      reaction(() => playing.get(), recovery.setWanted, {
         fireImmediately: true,
       }),
-    [wanted, recovery],
+    [playing, recovery],
   );
   useEffect(() => recovery.dispose, [recovery]);
 
