@@ -106,6 +106,15 @@ describe('AlbumPlayer settings', () => {
     expect(players().map(p => isPlaying(p))).toEqual([true, false, true]);
   });
 
+  it('progress reports do not draw the player again', () => {
+    renderRows([{ album: album(1), index: 0 }]);
+    progress(0.25);
+    const props = players()[0].props;
+    progress(0.5);
+    progress(0.75);
+    expect(players()[0].props).toBe(props);
+  });
+
   it('a like, a pause and progress leave the player its source as it was', () => {
     const stores = createTestStores();
     runInAction(() => stores.carouselStore.albumList.push(album(1)));

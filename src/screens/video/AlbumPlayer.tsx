@@ -55,10 +55,10 @@ export const AlbumPlayer = memo(
     onAudioFocusChanged,
   }: Props) {
     const { attempt } = recovery;
-    // Read only when an attempt starts: the first one from the start, later ones from where it got to.
+    // Taken when an attempt starts: a new load goes on from where the last one got to.
     const source = useMemo(
       () => resumedSource(uri, attempt === 0 ? 0 : recovery.resumeAt),
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- once per attempt, not per report
       [uri, attempt],
     );
     const muted = useMuted();

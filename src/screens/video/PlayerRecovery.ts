@@ -20,7 +20,10 @@ export class PlayerRecovery {
   frameShown = false;
   /** The row should play and has waited for data for more than WAIT_SHOWN_MS. */
   longWait = false;
-  /** Seconds: where the video had got to, so a new attempt goes on from there. */
+  /**
+   * Seconds: where the video had got to, so a new attempt goes on from there. Plain, not
+   * observed: it moves with every progress report and is read only when an attempt starts.
+   */
   resumeAt = 0;
 
   private wanted = false;
@@ -37,6 +40,7 @@ export class PlayerRecovery {
     this.retries = new RetrySchedule(timers);
     makeAutoObservable<
       PlayerRecovery,
+      | 'resumeAt'
       | 'wanted'
       | 'broken'
       | 'lastTime'
@@ -47,6 +51,7 @@ export class PlayerRecovery {
     >(
       this,
       {
+        resumeAt: false,
         wanted: false,
         broken: false,
         lastTime: false,
