@@ -11,14 +11,20 @@ const GESTURES = [
 
 interface ActivationNavigator {
   userActivation?: { hasBeenActive: boolean };
+  /** Where the browser can say so (Firefox): whether media may start with sound now. */
+  getAutoplayPolicy?: (type: 'mediaelement') => string;
 }
 
 let gestureSeen = false;
 const listeners = new Set<() => void>();
 
 /** The browser's own word where it gives one; otherwise a gesture seen by the page. */
-function activated(): boolean {
-  const activation = (navigator as ActivationNavigator).userActivation;
+function soundAllowed(): boolean {
+  const browser = navigator as ActivationNavigator;
+  if (browser.getAutoplayPolicy?.('mediaelement') === 'allowed') {
+    return true;
+  }
+  const activation = browser.userActivation;
   return activation ? activation.hasBeenActive : gestureSeen;
 }
 
@@ -26,7 +32,7 @@ function onGesture(): void {
   gestureSeen = true;
   // The activation may land after the listeners of the event that gives it have run.
   setTimeout(() => {
-    if (activated()) {
+    if (soundAllowed()) {
       GESTURES.forEach(name =>
         window.removeEventListener(name, onGesture, true),
       );
@@ -35,7 +41,7 @@ function onGesture(): void {
   }, 0);
 }
 
-if (typeof window !== 'undefined' && !activated()) {
+if (typeof window !== 'undefined' && !soundAllowed()) {
   GESTURES.forEach(name => window.addEventListener(name, onGesture, true));
 }
 
@@ -45,7 +51,7 @@ if (typeof window !== 'undefined' && !activated()) {
  * they play with sound.
  */
 export const autoplaySound: AutoplayRule = {
-  allowed: activated,
+  allowed: soundAllowed,
   subscribe: onChange => {
     listeners.add(onChange);
     return () => {
