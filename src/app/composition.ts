@@ -85,6 +85,7 @@ export function createApp(adapters: AppAdapters): AppComposition {
     ),
     loginStore: secureStore,
     clock,
+    timers,
     logger,
     userApi: createUserApi(client),
     wechat: wechatBridge,

@@ -8,6 +8,7 @@ import { createLogCapture } from '../testing/captureLogs';
 import { FakeInstallIdSource } from '../testing/FakeInstallIdSource';
 import { FakeWechatSdk } from '../testing/FakeWechatSdk';
 import { ManualClock } from '../testing/ManualClock';
+import { ManualTimers } from '../testing/ManualTimers';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
 import { WechatBridge } from '../wechat/WechatBridge';
 import { UserStore } from './UserStore';
@@ -48,6 +49,7 @@ function setup() {
     installIdSource: new FakeInstallIdSource(INSTALL_ID),
     loginStore,
     clock,
+    timers: new ManualTimers(),
     logger: logs.logger,
     userApi: createUserApi(client),
     wechat: new WechatBridge({ sdk, config: AppConfig, logger: logs.logger }),

@@ -417,11 +417,11 @@ describe('getUserInfo', () => {
     ['data a text', { ret: 1, data: 'x' }],
     ['a reply that is null', null],
     ['a reply that is a text', '<html>'],
-  ])('keeps the profile when the reply has %s', async (_case, reply) => {
+  ])('fails and keeps the profile when the reply has %s', async (_case, reply) => {
     const { store, userApi } = await loaded();
     userApi.replies.getUserInfo.push(reply);
 
-    await expect(store.getUserInfo()).resolves.toBeUndefined();
+    await expect(store.getUserInfo()).rejects.toThrow();
 
     expect(store.userInfo).toEqual(profile);
   });
@@ -559,4 +559,251 @@ describe('profile and works arriving in any order', () => {
     stop();
     expect(nicks).toEqual([['小明', '小明']]);
   });
+});
+
+describe('getUserInfo while one is under way', () => {
+  it('joins it: one request, one profile', async () => {
+    const { store, userApi } = setup();
+    const answer = deferred();
+    userApi.replies.getUserInfo.push(() => answer.promise);
+
+    const both = Promise.all([store.getUserInfo(), store.getUserInfo()]);
+    answer.resolve({ ret: 1, data: profile });
+    await both;
+
+    expect(userApi.callsOf('getUserInfo')).toHaveLength(1);
+    expect(store.userInfo).toEqual(profile);
+  });
+});
+
+const down = () => Promise.reject(new TypeError('Network request failed'));
+
+describe('recovery while the works page is in view', () => {
+  function watched(atEnd: () => boolean = () => true) {
+    const s = setup();
+    const stop = s.store.startRecovery(atEnd);
+    const cursors = () => s.userApi.callsOf('getAlbumList').map(c => c[1]);
+    const nextWait = () => {
+      expect(s.timers.waiting()).toHaveLength(1);
+      return s.timers.waiting()[0];
+    };
+    return { ...s, stop, cursors, nextWait };
+  }
+
+  it('asks for a failed profile after 1, 2, 4 s, one request at a time, until it comes', async () => {
+    const { store, userApi, timers, nextWait } = watched();
+    userApi.replies.getUserInfo.push(down, down, down, {
+      ret: 1,
+      data: profile,
+    });
+    await expect(store.getUserInfo()).rejects.toThrow();
+    const waits: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const wait = nextWait();
+      waits.push(wait);
+      timers.advance(wait - 1);
+      expect(userApi.callsOf('getUserInfo')).toHaveLength(i + 1);
+      timers.advance(1);
+      await settle();
+    }
+    expect(waits).toEqual([1000, 2000, 4000]);
+    expect(userApi.callsOf('getUserInfo')).toHaveLength(4);
+    expect(store.userInfo).toEqual(profile);
+    expect(timers.waiting()).toEqual([]);
+  });
+
+  it('asks for the same works page again while the grid is at its end, then pages on', async () => {
+    const { store, userApi, timers, cursors, nextWait } = watched();
+    userApi.replies.getAlbumList.push(
+      page(range(500, 10)),
+      down,
+      { ret: 1 },
+      page(range(490, 10)),
+    );
+    await store.getAlbumList();
+    await expect(store.getAlbumList()).rejects.toThrow();
+    expect(nextWait()).toBe(1000);
+    timers.advance(1000);
+    await settle();
+    // a reply without a page counts as a failure too
+    expect(nextWait()).toBe(2000);
+    timers.advance(2000);
+    await settle();
+
+    expect(cursors()).toEqual([-1, 491, 491, 491]);
+    expect(store.albumList.list).toHaveLength(20);
+    expect(store.next_t).toBe(481);
+    expect(timers.waiting()).toEqual([]);
+  });
+
+  it('waits while the grid is away from its end, and never sends a page that is under way', async () => {
+    let atEnd = false;
+    const { store, userApi, timers, cursors } = watched(() => atEnd);
+    const late = deferred();
+    userApi.replies.getAlbumList.push(down, () => late.promise, down);
+
+    await expect(store.getAlbumList()).rejects.toThrow();
+    expect(timers.waiting()).toEqual([]);
+
+    // The user scrolls to the end: that asks at once; the retry of its failure finds a
+    // request under way and sends nothing.
+    atEnd = true;
+    const asked = store.getAlbumList();
+    expect(cursors()).toEqual([-1, -1]);
+    await store.getAlbumList();
+    late.reject(new Error('down'));
+    await expect(asked).rejects.toThrow();
+    expect(timers.waiting()).toEqual([2000]);
+    const again = store.getAlbumList();
+    timers.advance(2000);
+    expect(cursors()).toEqual([-1, -1, -1]);
+    await expect(again).rejects.toThrow();
+
+    // Away from the end when the retry falls due: nothing is sent.
+    atEnd = false;
+    timers.advance(60_000);
+    await settle();
+    expect(cursors()).toEqual([-1, -1, -1]);
+  });
+
+  it('asks nothing once the last page is in', async () => {
+    const { store, userApi, timers } = watched();
+    userApi.replies.getAlbumList.push(page([5, 4]));
+    await store.getAlbumList();
+    expect(store.albumList.hasNext).toBe(false);
+    timers.advance(60_000);
+    expect(userApi.callsOf('getAlbumList')).toHaveLength(1);
+  });
+
+  it('stops when the page is left, and picks up when it is shown again', async () => {
+    const { store, userApi, timers, stop } = watched();
+    userApi.replies.getUserInfo.push(down);
+    userApi.replies.getAlbumList.push(down);
+    await expect(store.getUserInfo()).rejects.toThrow();
+    await expect(store.getAlbumList()).rejects.toThrow();
+    expect(timers.waiting()).toEqual([1000, 1000]);
+
+    stop();
+    expect(timers.waiting()).toEqual([]);
+    timers.advance(60_000);
+    expect(userApi.calls).toHaveLength(2);
+
+    userApi.replies.getUserInfo.push({ ret: 1, data: profile });
+    userApi.replies.getAlbumList.push(page([9]));
+    store.startRecovery(() => true);
+    timers.advance(1000);
+    await settle();
+    expect(userApi.calls.map(c => c.op)).toEqual([
+      'getUserInfo',
+      'getAlbumList',
+      'getUserInfo',
+      'getAlbumList',
+    ]);
+    expect(store.userInfo).toEqual(profile);
+    expect(store.albumList.list).toHaveLength(1);
+  });
+
+  it('without the page in view a failure is not asked again', async () => {
+    const { store, userApi, timers } = setup();
+    userApi.replies.getUserInfo.push(down);
+    userApi.replies.getAlbumList.push(down);
+    await expect(store.getUserInfo()).rejects.toThrow();
+    await expect(store.getAlbumList()).rejects.toThrow();
+    expect(timers.waiting()).toEqual([]);
+  });
+});
+
+describe('a session that ends while the app runs', () => {
+  async function signedIn(lifetimeS = LIFETIME_S) {
+    const s = setup();
+    s.userApi.replies.getLoginInfo.push(
+      loginReply({ token_expire: lifetimeS }),
+    );
+    await s.store.login();
+    return s;
+  }
+  const expiry = NOW + 1000 * LIFETIME_S;
+
+  it.each([
+    ['one millisecond before the expiry', expiry - 1, true],
+    ['at the expiry', expiry, false],
+    ['long after it', expiry + 86_400_000, false],
+  ])('%s the login holds: %s', async (_case, now, holds) => {
+    const { store, clock, loginStore, logs } = await signedIn();
+    const storedText = loginStore.values.get('loginInfo');
+    clock.time = now;
+
+    expect(store.signOutIfExpired()).toBe(!holds);
+
+    expect(store.logined).toBe(holds);
+    if (holds) {
+      expect(store.loginInfo.token).toBe(TOKEN);
+    } else {
+      expect(store.loginInfo).toEqual({
+        mid: 0,
+        nick: '',
+        avatar: '',
+        token: '',
+        token_expire: 0,
+      });
+      expect(logs.lines[logs.lines.length - 1]).toBe(
+        '===========> token expired',
+      );
+      expect(logs.lines.filter(line => line.includes(TOKEN))).toEqual([]);
+    }
+    expect(loginStore.values.get('loginInfo')).toBe(storedText);
+    expect(loginStore.removals).toEqual([]);
+  });
+
+  it('a login restored at start ends the same way', async () => {
+    const { store, clock } = setup(record({ token_expire: NOW + 5000 }));
+    await store.getUserInfoFromStorage();
+    clock.time = NOW + 5000;
+    expect(store.signOutIfExpired()).toBe(true);
+    expect(store.logined).toBe(false);
+  });
+
+  it('a token that came without a lifetime holds for the run', async () => {
+    const { store, clock } = await signedIn(Number.NaN);
+    clock.time = NOW + 365 * 86_400_000;
+    expect(store.signOutIfExpired()).toBe(false);
+    expect(store.logined).toBe(true);
+  });
+
+  it.each(['getUserInfo', 'getAlbumList'] as const)(
+    '%s sends nothing with an expired token, and signs out',
+    async op => {
+      const { store, clock, userApi } = await signedIn();
+      clock.time = expiry;
+
+      await store[op]();
+
+      expect(store.logined).toBe(false);
+      expect(userApi.callsOf(op)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the same member keeps', 7, true],
+    ['another member does not see', 8, false],
+  ])(
+    'signing in again, %s the profile and works',
+    async (_case, mid, kept) => {
+      const { store, clock, userApi } = await signedIn();
+      userApi.replies.getUserInfo.push({ ret: 1, data: profile });
+      userApi.replies.getAlbumList.push(page(range(500, 10)));
+      await store.getUserInfo();
+      await store.getAlbumList();
+      clock.time = expiry;
+      store.signOutIfExpired();
+
+      userApi.replies.getLoginInfo.push(loginReply({ mid }));
+      await store.login();
+
+      expect(store.logined).toBe(true);
+      expect(store.userInfo.mid).toBe(kept ? 7 : 0);
+      expect(store.albumList.list).toHaveLength(kept ? 10 : 0);
+      expect(store.next_t).toBe(kept ? 491 : -1);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import {
   defaultLoginInfo,
   defaultUserInfo,
+  type Album,
   type LoginInfo,
   type UserInfo,
   type WorksList,
@@ -20,6 +21,8 @@ import type { UserApi } from '../api/UserApi';
 import type { Clock } from '../platform/Clock';
 import type { InstallIdSource } from '../platform/InstallIdSource';
 import type { TextStore } from '../platform/TextStore';
+import type { Timers } from '../platform/Timers';
+import { RetrySchedule } from '../utils/RetrySchedule';
 import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
 import { holdAlbum } from './heldAlbum';
@@ -31,6 +34,7 @@ export interface UserStoreDeps {
   /** Holds the login text; it carries the access token, so this is the secure store. */
   loginStore: TextStore;
   clock: Clock;
+  timers: Timers;
   logger: Logger;
   userApi: Pick<UserApi, 'getLoginInfo' | 'getUserInfo' | 'getAlbumList'>;
   wechat: { getLoginCode(): Promise<string> };
@@ -59,12 +63,32 @@ export class UserStore {
   private signIns = 0;
   // Writes of the login text, in the order they were made.
   private loginWrites: Promise<void> = Promise.resolve();
+  // A profile request is on its way: a second call joins it.
+  private profileUnderWay: Promise<void> | null = null;
+  // Set while the works page is in view: whether its grid is at its end.
+  private worksAtEnd: (() => boolean) | null = null;
+  // Failed profile and works loads are asked again on these while the works page is in view.
+  private readonly profileRetries: RetrySchedule;
+  private readonly worksRetries: RetrySchedule;
+  // The member whose profile and works are held; 0 before any are.
+  private heldFor = 0;
 
   constructor(deps: UserStoreDeps) {
     this.deps = deps;
+    this.profileRetries = new RetrySchedule(deps.timers);
+    this.worksRetries = new RetrySchedule(deps.timers);
     makeAutoObservable<
       this,
-      'deps' | 'worksPending' | 'loginUnderWay' | 'signIns' | 'loginWrites'
+      | 'deps'
+      | 'worksPending'
+      | 'loginUnderWay'
+      | 'signIns'
+      | 'loginWrites'
+      | 'profileUnderWay'
+      | 'worksAtEnd'
+      | 'profileRetries'
+      | 'worksRetries'
+      | 'heldFor'
     >(
       this,
       {
@@ -75,6 +99,11 @@ export class UserStore {
         loginUnderWay: false,
         signIns: false,
         loginWrites: false,
+        profileUnderWay: false,
+        worksAtEnd: false,
+        profileRetries: false,
+        worksRetries: false,
+        heldFor: false,
         isValidLoginInfoStr: false,
       },
       { autoBind: true },
@@ -102,6 +131,7 @@ export class UserStore {
       return;
     }
     runInAction(() => {
+      this.forgetOtherMember(record.mid);
       this.loginInfo = record;
       this.deps.logger('===========> loginInfoStr');
       this.logined = true;
@@ -128,6 +158,7 @@ export class UserStore {
       if (record) {
         runInAction(() => {
           this.signIns += 1;
+          this.forgetOtherMember(record.mid);
           this.loginInfo = record;
           this.storeLoginText(JSON.stringify(record));
           this.logined = true;
@@ -171,22 +202,47 @@ export class UserStore {
     }
   }
 
-  /** Loads the signed-in user's profile; fails when the request does. */
-  async getUserInfo(): Promise<void> {
-    const { token, mid } = this.loginInfo;
-    const reply = await attempt(() =>
-      this.deps.userApi.getUserInfo(token, mid),
-    );
-    const profile = readProfile(reply);
-    if (!profile) {
+  /**
+   * Loads the signed-in user's profile; fails when the request does or its reply holds no
+   * profile. A call while one is under way joins it.
+   */
+  getUserInfo(): Promise<void> {
+    if (!this.profileUnderWay) {
+      this.profileUnderWay = this.loadProfile().finally(() => {
+        this.profileUnderWay = null;
+      });
+    }
+    return this.profileUnderWay;
+  }
+
+  private async loadProfile(): Promise<void> {
+    if (this.signOutIfExpired()) {
       return;
     }
+    const { token, mid } = this.loginInfo;
+    let profile: UserInfo | null;
+    try {
+      const reply = await attempt(() =>
+        this.deps.userApi.getUserInfo(token, mid),
+      );
+      profile = readProfile(reply);
+      if (!profile) {
+        throw new Error('profile reply has no data');
+      }
+    } catch (error) {
+      this.profileRetries.failed();
+      this.scheduleProfileRetry();
+      throw error;
+    }
+    this.profileRetries.succeeded();
+    const loaded = profile;
     runInAction(() => {
-      this.userInfo = profile;
+      this.heldFor = mid;
+      this.userInfo = loaded;
       // Works that came before the profile show their author once it is known.
       for (const work of this.albumList.list) {
         if (!isMember(readAuthor(work)?.mid)) {
-          work.user = { ...profile };
+          work.user = { ...loaded };
         }
       }
     });
@@ -197,25 +253,37 @@ export class UserStore {
     if (!this.albumList.hasNext || this.worksPending) {
       return;
     }
+    if (this.signOutIfExpired()) {
+      return;
+    }
     this.worksPending = true;
+    const { mid } = this.loginInfo;
+    let page: Album[] | null;
     let reply: unknown;
     try {
       reply = await attempt(() =>
         this.deps.userApi.getAlbumList(WORKS_PAGE_SIZE, this.next_t),
       );
-    } finally {
+      page = readAlbumList(reply);
+      if (!page) {
+        throw new Error('works reply has no data.list');
+      }
+    } catch (error) {
       this.worksPending = false;
+      this.worksRetries.failed();
+      this.scheduleWorksRetry();
+      throw error;
     }
-    const page = readAlbumList(reply);
-    if (!page) {
-      throw new Error('works reply has no data.list');
-    }
+    this.worksPending = false;
+    this.worksRetries.succeeded();
+    const works = page;
     runInAction(() => {
-      const works = page.map(work =>
+      this.heldFor = mid;
+      const held = works.map(work =>
         holdAlbum({ ...work, user: { ...this.userInfo } }),
       );
-      const list = [...this.albumList.list, ...works];
-      this.albumList = { hasNext: page.length >= WORKS_PAGE_SIZE, list };
+      const list = [...this.albumList.list, ...held];
+      this.albumList = { hasNext: works.length >= WORKS_PAGE_SIZE, list };
       // The cursor is the last held work's t; the reply's own only stands in without one.
       const last = list[list.length - 1];
       const cursor = (last && readT(last)) ?? readNextT(reply);
@@ -225,9 +293,102 @@ export class UserStore {
     });
   }
 
+  /**
+   * While the works page is in view: a failed profile is asked again after a growing pause,
+   * and so is a failed works page as long as `atEnd` says the grid shows its end and a
+   * further page exists; one request at a time. The returned function ends this when the
+   * page is left.
+   */
+  startRecovery(atEnd: () => boolean): () => void {
+    this.worksAtEnd = atEnd;
+    if (this.profileRetries.failuresInARow > 0) {
+      this.scheduleProfileRetry();
+    }
+    if (this.worksRetries.failuresInARow > 0) {
+      this.scheduleWorksRetry();
+    }
+    return () => {
+      if (this.worksAtEnd === atEnd) {
+        this.worksAtEnd = null;
+        this.profileRetries.cancel();
+        this.worksRetries.cancel();
+      }
+    };
+  }
+
+  /**
+   * A held login whose token has expired counts as signed out: it is dropped as if it had
+   * never been restored, and the stored text stays. Says whether that happened now.
+   */
+  signOutIfExpired(): boolean {
+    const expiry = this.loginInfo.token_expire;
+    // 0: the token came without a usable lifetime and holds for this run.
+    const expired =
+      this.logined &&
+      typeof expiry === 'number' &&
+      expiry > 0 &&
+      this.deps.clock.now() >= expiry;
+    if (expired) {
+      this.loginInfo = defaultLoginInfo();
+      this.logined = false;
+      this.deps.logger('===========> token expired');
+    }
+    return expired;
+  }
+
   async getInstanceId(): Promise<void> {
     const id = await this.deps.installIdSource.getInstanceId();
     this.instanceId = id;
+  }
+
+  /**
+   * Only a session that has ended lets another member sign in: what was held of the one
+   * before is not theirs.
+   */
+  private forgetOtherMember(mid: number): void {
+    if (this.heldFor !== 0 && this.heldFor !== mid) {
+      this.heldFor = 0;
+      this.userInfo = defaultUserInfo();
+      this.albumList = { hasNext: true, list: [] };
+      this.next_t = -1;
+      this.profileRetries.succeeded();
+      this.worksRetries.succeeded();
+    }
+  }
+
+  private watching(): boolean {
+    return this.worksAtEnd !== null;
+  }
+
+  private worksStuck(): boolean {
+    if (!this.worksAtEnd || !this.albumList.hasNext) {
+      return false;
+    }
+    try {
+      return this.worksAtEnd();
+    } catch {
+      return false;
+    }
+  }
+
+  private scheduleProfileRetry(): void {
+    if (this.watching()) {
+      this.profileRetries.schedule(() => {
+        if (this.watching()) {
+          this.getUserInfo().catch(ignoreFailure);
+        }
+      });
+    }
+  }
+
+  private scheduleWorksRetry(): void {
+    if (this.worksStuck()) {
+      this.worksRetries.schedule(() => {
+        if (this.worksStuck()) {
+          this.getAlbumList().catch(ignoreFailure);
+        }
+      });
+    }
   }
 
   /** Not awaited: a failed write leaves the sign-in standing for this run. */

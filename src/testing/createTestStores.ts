@@ -101,6 +101,8 @@ export interface TestStores extends AppStores {
   secureStore: MemoryTextStore;
   installIdSource: FakeInstallIdSource;
   clock: ManualClock;
+  /** The session store's timers: its retries wait for the test to move them on. */
+  timers: ManualTimers;
   /** Lines the stores write; screens write through `services.logger` (see appLogs). */
   logs: LogCapture;
   services: TestServices;
@@ -129,6 +131,7 @@ export function createTestStores(): TestStores {
   const secureStore = new MemoryTextStore();
   const installIdSource = new FakeInstallIdSource();
   const clock = new ManualClock();
+  const timers = new ManualTimers();
   const services: TestServices = {
     share: wechatBridge,
     consentFlag: new ConsentFlag(keyValueStore),
@@ -145,6 +148,7 @@ export function createTestStores(): TestStores {
       installIdSource,
       loginStore: secureStore,
       clock,
+      timers,
       logger: logs.logger,
       userApi,
       wechat: wechatBridge,
@@ -159,6 +163,7 @@ export function createTestStores(): TestStores {
     secureStore,
     installIdSource,
     clock,
+    timers,
     logs,
     services,
   };

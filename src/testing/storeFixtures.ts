@@ -7,6 +7,7 @@ import { FakeUserApi } from './createTestStores';
 import { FakeInstallIdSource } from './FakeInstallIdSource';
 import { FakeWechatSdk } from './FakeWechatSdk';
 import { ManualClock } from './ManualClock';
+import { ManualTimers } from './ManualTimers';
 import { MemoryTextStore } from './MemoryTextStore';
 
 /** A feed album by member 20001, with a favor record when one is given. */
@@ -41,15 +42,26 @@ export function setupUserStore(stored?: string) {
     stored === undefined ? {} : { loginInfo: stored },
   );
   const clock = new ManualClock(NOW);
+  const timers = new ManualTimers();
   const store = new UserStore({
     installIdSource,
     loginStore,
     clock,
+    timers,
     logger: logs.logger,
     userApi,
     wechat,
   });
-  return { store, userApi, sdk, logs, installIdSource, loginStore, clock };
+  return {
+    store,
+    userApi,
+    sdk,
+    logs,
+    installIdSource,
+    loginStore,
+    clock,
+    timers,
+  };
 }
 
 /** The member `setupUserStore`'s profile requests are usually answered with. */

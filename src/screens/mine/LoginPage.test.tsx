@@ -1,4 +1,3 @@
-import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { NavigationHolder } from '../../app/NavigationHolder';
 import type { HomeNavigation } from '../../app/routes';
@@ -8,8 +7,8 @@ import {
   createTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import { flush, renderWithApp } from '../../testing/renderWithApp';
-import { MinePage } from './MinePage';
+import { renderMeTab } from '../../testing/renderMeTab';
+import { flush } from '../../testing/renderWithApp';
 
 // The toast the screen reaches through its services.
 const toast = jest.fn<void, [string]>();
@@ -17,7 +16,7 @@ const toast = jest.fn<void, [string]>();
 const NOT_AGREED = '请先同意用户协议和隐私政策';
 
 function renderMine(stores: TestStores) {
-  return renderWithApp(<MinePage />, { stores, services: { toast } });
+  return renderMeTab(stores, { toast });
 }
 
 const signInButton = () => screen.getByRole('button', { name: '使用微信登录' });

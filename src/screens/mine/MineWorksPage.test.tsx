@@ -17,9 +17,9 @@ import {
   createSignedInTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import { flush, renderWithApp } from '../../testing/renderWithApp';
+import { chooseTab, renderMeTab } from '../../testing/renderMeTab';
+import { flush } from '../../testing/renderWithApp';
 import { FollowLine } from './FollowLine';
-import { MinePage } from './MinePage';
 
 const NBSP = '\u00A0';
 const exactText = {
@@ -59,7 +59,7 @@ function deferred() {
 }
 
 function renderMine(stores: TestStores) {
-  return renderWithApp(<MinePage />, { stores });
+  return renderMeTab(stores);
 }
 
 /** Host views that lay tiles out side by side: the grid's rows. */
@@ -71,6 +71,33 @@ function gridRows(): ReactTestInstance[] {
         StyleSheet.flatten(node.props.style)?.flexDirection === 'row',
     )
     .filter(row => within(row).queryAllByRole('button').length > 0);
+}
+
+const VISIBLE = 800;
+
+/**
+ * Lays the grid out 800 high and hands back a scroll: it reports a content height and a
+ * position that leaves `below` under the visible area.
+ */
+function layOutGrid() {
+  const grid = screen.getByTestId('works-grid');
+  fireEvent(grid, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VISIBLE } },
+  });
+  return async (contentHeight: number, below: number) => {
+    fireEvent(grid, 'contentSizeChange', 390, contentHeight);
+    // The list settles its rendered window on a short timer of its own.
+    await act(() => new Promise(resolve => setTimeout(resolve, 80)));
+    fireEvent.scroll(grid, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: contentHeight - VISIBLE - below },
+        contentSize: { width: 390, height: contentHeight },
+        layoutMeasurement: { width: 390, height: VISIBLE },
+        zoomScale: 1,
+      },
+    });
+    await flush();
+  };
 }
 
 // Every test's own lines, captured by the Jest set-up.
@@ -213,31 +240,12 @@ describe('MineWorksPage', () => {
     );
     renderMine(stores);
     await flush();
-    const grid = screen.getByTestId('works-grid');
-    const visible = 800;
-    // Reports a content height and a scroll that leaves `below` under the visible area.
-    const scrollTo = async (contentHeight: number, below: number) => {
-      fireEvent(grid, 'contentSizeChange', 390, contentHeight);
-      // The list settles its rendered window on a short timer of its own.
-      await act(() => new Promise(resolve => setTimeout(resolve, 80)));
-      fireEvent.scroll(grid, {
-        nativeEvent: {
-          contentOffset: { x: 0, y: contentHeight - visible - below },
-          contentSize: { width: 390, height: contentHeight },
-          layoutMeasurement: { width: 390, height: visible },
-          zoomScale: 1,
-        },
-      });
-      await flush();
-    };
-    fireEvent(grid, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: visible } },
-    });
+    const scrollTo = layOutGrid();
 
-    await scrollTo(1900, 0.6 * visible);
+    await scrollTo(1900, 0.6 * VISIBLE);
     expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(1);
 
-    await scrollTo(1900, 0.4 * visible);
+    await scrollTo(1900, 0.4 * VISIBLE);
     expect(stores.userApi.callsOf('getAlbumList')).toEqual([
       [10, -1],
       [10, first[9].t],
@@ -246,9 +254,137 @@ describe('MineWorksPage', () => {
 
     // Three works were fewer than a page: later end reports send nothing.
     await scrollTo(2500, 0);
-    fireEvent(grid, 'onEndReached', { distanceFromEnd: 0 });
+    fireEvent(screen.getByTestId('works-grid'), 'onEndReached', {
+      distanceFromEnd: 0,
+    });
     await flush();
     expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(2);
+  });
+});
+
+const down = () => Promise.reject(new TypeError('Network request failed'));
+const works = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => work(from + i));
+
+describe('MineWorksPage after a failed load', () => {
+  it('a scroll at the end asks again at once, though the content has not grown', async () => {
+    const stores = await createSignedInTestStores();
+    stores.userApi.replies.getAlbumList.push(
+      page(works(0, 10)),
+      down,
+      page(works(10, 3)),
+    );
+    renderMine(stores);
+    await flush();
+    const scrollTo = layOutGrid();
+
+    await scrollTo(1900, 0.4 * VISIBLE);
+    expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(2);
+    await scrollTo(1900, 0.2 * VISIBLE);
+
+    expect(stores.userApi.callsOf('getAlbumList').map(c => c[1])).toEqual([
+      -1,
+      work(9).t,
+      work(9).t,
+    ]);
+    expect(screen.getAllByRole('button', { name: /^作品/ })).toHaveLength(13);
+  });
+
+  it('asks for a failed page again after the back-off while the grid is at its end, and not away from it', async () => {
+    const stores = await createSignedInTestStores();
+    stores.userApi.replies.getAlbumList.push(
+      page(works(0, 10)),
+      down,
+      down,
+      page(works(10, 3)),
+    );
+    renderMine(stores);
+    await flush();
+    const scrollTo = layOutGrid();
+    await scrollTo(1900, 0.4 * VISIBLE);
+    const asked = () => stores.userApi.callsOf('getAlbumList').length;
+    expect(asked()).toBe(2);
+
+    await act(async () => stores.timers.advance(999));
+    expect(asked()).toBe(2);
+    await act(async () => stores.timers.advance(1));
+    await flush();
+    expect(asked()).toBe(3);
+
+    // Scrolled back up before the next retry falls due: it asks nothing.
+    await scrollTo(1900, VISIBLE);
+    await act(async () => stores.timers.advance(60_000));
+    expect(asked()).toBe(3);
+
+    // Back at the end: the scroll asks at once.
+    await scrollTo(1900, 0);
+    expect(asked()).toBe(4);
+    expect(screen.getAllByRole('button', { name: /^作品/ })).toHaveLength(13);
+  });
+
+  it('asks for a failed profile again while the tab is in view, and for nothing while the feed is', async () => {
+    const stores = await createSignedInTestStores();
+    stores.userApi.replies.getUserInfo.push(down, down, profile);
+    stores.userApi.replies.getAlbumList.push(down, page(works(0, 2)));
+    renderMine(stores);
+    await flush();
+    expect(stores.timers.waiting()).toEqual([1000, 1000]);
+
+    chooseTab('首页');
+    expect(stores.timers.waiting()).toEqual([]);
+    await act(async () => stores.timers.advance(60_000));
+    expect(stores.userApi.calls).toHaveLength(2);
+
+    chooseTab('我');
+    await act(async () => stores.timers.advance(1000));
+    await flush();
+    // The profile failed once more and waits 2 s; the works came in.
+    expect(screen.getAllByRole('button', { name: /^作品/ })).toHaveLength(2);
+    expect(screen.queryByTestId('profile-header')).toBeNull();
+    await act(async () => stores.timers.advance(2000));
+    await flush();
+    expect(screen.getByTestId('profile-header')).toBeTruthy();
+    expect(stores.userApi.calls.map(c => c.op)).toEqual([
+      'getUserInfo',
+      'getAlbumList',
+      'getUserInfo',
+      'getAlbumList',
+      'getUserInfo',
+    ]);
+    expect(stores.timers.waiting()).toEqual([]);
+  });
+});
+
+describe('the Me tab when the login has expired', () => {
+  const expire = (stores: TestStores) => {
+    stores.clock.time = stores.userStore.loginInfo.token_expire;
+  };
+
+  it('shows the sign-in screen when the tab is chosen, asks nothing and keeps the stored text', async () => {
+    const stores = await createSignedInTestStores();
+    const stored = await stores.secureStore.getItem('loginInfo');
+    expire(stores);
+    renderMine(stores);
+    await flush();
+
+    expect(screen.getByRole('button', { name: '使用微信登录' })).toBeTruthy();
+    expect(screen.queryByTestId('works-grid')).toBeNull();
+    expect(stores.userStore.logined).toBe(false);
+    expect(stores.userStore.loginInfo.token).toBe('');
+    expect(stores.userApi.calls).toEqual([]);
+    expect(await stores.secureStore.getItem('loginInfo')).toBe(stored);
+  });
+
+  it('ends on the way back to the tab', async () => {
+    const stores = await createSignedInTestStores();
+    renderMine(stores);
+    await flush();
+    expect(screen.getByTestId('works-grid')).toBeTruthy();
+    chooseTab('首页');
+    expire(stores);
+    chooseTab('我');
+    await flush();
+    expect(screen.getByRole('button', { name: '使用微信登录' })).toBeTruthy();
   });
 });
 

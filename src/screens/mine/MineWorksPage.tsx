@@ -1,11 +1,20 @@
-import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import React, { useCallback, useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { rowKey } from '../../api/replyValues';
 import { openThroughHolder } from '../../app/NavigationHolder';
 import { useServices, useStores } from '../../stores/AppContext';
 import { useOnceOnMount } from '../common/useOnceOnMount';
+import { END_THRESHOLD, GridEnd } from './GridEnd';
 import { ProfileHeader } from './ProfileHeader';
 import { WorkTile } from './WorkTile';
 import { ignoreFailure } from '../../utils/ignoreFailure';
@@ -18,11 +27,26 @@ function EmptyWorks() {
 export const MineWorksPage = observer(function MineWorksPageView() {
   const { userStore, videoStore } = useStores();
   const { logger } = useServices();
+  const gridEnd = useRef(new GridEnd()).current;
 
-  // Loads report their failures nowhere: the grid keeps what it has and asks again later.
+  // While the Me tab is in view: an expired login ends here, and failed loads are asked
+  // again, works only while the grid shows its end.
+  useFocusEffect(
+    useCallback(() => {
+      if (userStore.signOutIfExpired()) {
+        return undefined;
+      }
+      return userStore.startRecovery(() => gridEnd.atEnd());
+    }, [userStore, gridEnd]),
+  );
+
+  // After the check above: a login that has just ended asks nothing. Loads report their
+  // failures nowhere: the grid keeps what it has and asks again later.
   useOnceOnMount(() => {
-    userStore.getUserInfo().catch(ignoreFailure);
-    userStore.getAlbumList().catch(ignoreFailure);
+    if (userStore.logined) {
+      userStore.getUserInfo().catch(ignoreFailure);
+      userStore.getAlbumList().catch(ignoreFailure);
+    }
   });
 
   const _onPressWork = useCallback(
@@ -37,6 +61,27 @@ export const MineWorksPage = observer(function MineWorksPageView() {
   const _onEndReached = useCallback(() => {
     userStore.getAlbumList().catch(ignoreFailure);
   }, [userStore]);
+
+  // The list reports its end once per content height: after a failed page the content does
+  // not grow, so a scroll that reaches the end asks itself.
+  const _onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      gridEnd.scrolled(nativeEvent);
+      if (gridEnd.atEnd()) {
+        userStore.getAlbumList().catch(ignoreFailure);
+      }
+    },
+    [userStore, gridEnd],
+  );
+  const _onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) =>
+      gridEnd.laidOut(nativeEvent.layout.height),
+    [gridEnd],
+  );
+  const _onContentSizeChange = useCallback(
+    (_width: number, height: number) => gridEnd.contentSized(height),
+    [gridEnd],
+  );
 
   const renderItem = useCallback(
     ({ item, index }: { item: Album; index: number }) => (
@@ -60,8 +105,11 @@ export const MineWorksPage = observer(function MineWorksPageView() {
       keyExtractor={rowKey}
       ListHeaderComponent={ProfileHeader}
       ListEmptyComponent={EmptyWorks}
-      onEndReachedThreshold={0.5}
+      onEndReachedThreshold={END_THRESHOLD}
       onEndReached={_onEndReached}
+      onScroll={_onScroll}
+      onLayout={_onLayout}
+      onContentSizeChange={_onContentSizeChange}
     />
   );
 });
