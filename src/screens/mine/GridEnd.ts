@@ -4,20 +4,31 @@ import type { NativeScrollEvent } from 'react-native';
 export const END_THRESHOLD = 0.5;
 
 /**
- * Where the grid stands, from its layout, content size and scroll reports. Before the
- * first report nothing can be scrolled, so the end is in view.
+ * Where the grid stands, from its layout, content size and scroll reports. Until both its
+ * height and its content's are known, nothing can be scrolled: the end counts as in view.
  */
 export class GridEnd {
   private offset = 0;
-  private content = 0;
-  private visible = 0;
+  private content = Number.NaN;
+  private visible = Number.NaN;
 
-  laidOut(height: number): void {
-    this.visible = height;
+  /** Whether both heights have been reported. */
+  measured(): boolean {
+    return Number.isFinite(this.content) && Number.isFinite(this.visible);
   }
 
-  contentSized(height: number): void {
+  /** Says whether the height changed. */
+  laidOut(height: number): boolean {
+    const changed = height !== this.visible;
+    this.visible = height;
+    return changed;
+  }
+
+  /** Says whether the height changed. */
+  contentSized(height: number): boolean {
+    const changed = height !== this.content;
     this.content = height;
+    return changed;
   }
 
   scrolled({
@@ -34,6 +45,9 @@ export class GridEnd {
   }
 
   atEnd(): boolean {
+    if (!this.measured()) {
+      return true;
+    }
     const below = this.content - this.visible - this.offset;
     return !(below > 0 && below >= END_THRESHOLD * this.visible);
   }

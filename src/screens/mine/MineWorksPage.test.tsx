@@ -267,6 +267,20 @@ const works = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => work(from + i));
 
 describe('MineWorksPage after a failed load', () => {
+  it('a grid whose works fit in view asks for the next page itself, as it cannot be scrolled', async () => {
+    const stores = await createSignedInTestStores();
+    stores.userApi.replies.getAlbumList.push(page(works(0, 10)));
+    renderMine(stores);
+    await flush();
+    layOutGrid();
+    fireEvent(screen.getByTestId('works-grid'), 'contentSizeChange', 390, 760);
+    await flush();
+    expect(stores.userApi.callsOf('getAlbumList').map(c => c[1])).toEqual([
+      -1,
+      work(9).t,
+    ]);
+  });
+
   it('a scroll at the end asks again at once, though the content has not grown', async () => {
     const stores = await createSignedInTestStores();
     stores.userApi.replies.getAlbumList.push(

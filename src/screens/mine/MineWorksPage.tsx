@@ -62,25 +62,36 @@ export const MineWorksPage = observer(function MineWorksPageView() {
     userStore.getAlbumList().catch(ignoreFailure);
   }, [userStore]);
 
-  // The list reports its end once per content height: after a failed page the content does
-  // not grow, so a scroll that reaches the end asks itself.
+  // The list reports its end once per content height, and not always then: after a failed
+  // page the content does not grow, and a grid that fits in view cannot be scrolled. So the
+  // grid asks itself whenever a scroll, its layout or its content leaves it at its end.
+  const askAtEnd = useCallback(() => {
+    if (gridEnd.measured() && gridEnd.atEnd()) {
+      userStore.getAlbumList().catch(ignoreFailure);
+    }
+  }, [userStore, gridEnd]);
   const _onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       gridEnd.scrolled(nativeEvent);
-      if (gridEnd.atEnd()) {
-        userStore.getAlbumList().catch(ignoreFailure);
-      }
+      askAtEnd();
     },
-    [userStore, gridEnd],
+    [gridEnd, askAtEnd],
   );
   const _onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) =>
-      gridEnd.laidOut(nativeEvent.layout.height),
-    [gridEnd],
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      if (gridEnd.laidOut(nativeEvent.layout.height)) {
+        askAtEnd();
+      }
+    },
+    [gridEnd, askAtEnd],
   );
   const _onContentSizeChange = useCallback(
-    (_width: number, height: number) => gridEnd.contentSized(height),
-    [gridEnd],
+    (_width: number, height: number) => {
+      if (gridEnd.contentSized(height)) {
+        askAtEnd();
+      }
+    },
+    [gridEnd, askAtEnd],
   );
 
   const renderItem = useCallback(
@@ -97,7 +108,6 @@ export const MineWorksPage = observer(function MineWorksPageView() {
     <FlatList
       testID="works-grid"
       style={styles.page}
-      contentContainerStyle={styles.content}
       columnWrapperStyle={styles.row}
       data={works}
       numColumns={3}
@@ -117,7 +127,6 @@ export const MineWorksPage = observer(function MineWorksPageView() {
 const styles = StyleSheet.create({
   // The grid itself starts 20 down, so scrolled tiles never show above it.
   page: { flex: 1, marginTop: 20 },
-  content: { flexGrow: 1 },
   row: {
     justifyContent: 'space-between',
     backgroundColor: 'rgba(0, 0, 0, 0.03)',
