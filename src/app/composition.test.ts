@@ -98,6 +98,24 @@ describe('createApp', () => {
     expect(adapters.keyValueStore.writes).toEqual([]);
   });
 
+  it('sends no token that has expired: the session ends as the request is built', async () => {
+    const { adapters, requests, replies } = countingAdapters();
+    const { stores } = createApp(adapters);
+    replies.push('{"token":"tok-1","mid":42,"token_expire":3600}');
+    await stores.userStore.login();
+
+    stores.carouselStore.loadMoreData();
+    await settle();
+    adapters.clock.time += 3_600_000;
+    stores.carouselStore.loadMoreData();
+    await settle();
+
+    expect(
+      requests.slice(1).map(r => (r.body as { token: string }).token),
+    ).toEqual(['tok-1', '']);
+    expect(stores.userStore.logined).toBe(false);
+  });
+
   it('gives the bridge the WeChat settings', () => {
     const { adapters } = countingAdapters();
     const { wechatBridge } = createApp(adapters);

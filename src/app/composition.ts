@@ -71,6 +71,8 @@ export function createApp(adapters: AppAdapters): AppComposition {
       if (!userStore) {
         throw new Error('request before the store set was built');
       }
+      // A token that has expired is not sent: the session ends instead.
+      userStore.signOutIfExpired();
       return userStore;
     },
     logger,

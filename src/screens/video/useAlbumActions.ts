@@ -31,6 +31,8 @@ export function useAlbumActions(album: Album): AlbumActions {
 
   // The record as its pager's list holds it, so the new favour state lands in that list.
   const _toggleFavor = useCallback(() => {
+    // A login whose token has expired counts as none.
+    userStore.signOutIfExpired();
     if (userStore.loginInfo.token) {
       carouselStore.favorDynamic(album);
     } else {
