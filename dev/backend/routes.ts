@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import type { SeedAlbum, SeedData, SeedMember } from './seed';
+import type { TokenSigner } from './tokens';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -37,16 +37,21 @@ const refuse = (msg: string): Reply => ({
 });
 const NOT_SIGNED_IN = '未登录或登录已失效';
 
-/** The album service's state for one server instance: sign-ins, likes and the feed position. */
+/**
+ * The album service's state for one server instance: likes and the feed position. Sign-ins
+ * live in their signed tokens, so they hold across instances that share the key.
+ */
 export class AlbumService {
-  private readonly tokens = new Map<string, number>();
   private readonly likes = new Map<number, Set<string>>();
   /** like count per album id; undefined while the album carries no favor record */
   private readonly totals = new Map<string, number | undefined>();
   private readonly byId = new Map<string, SeedAlbum>();
   private feedCursor = 0;
 
-  constructor(private readonly seed: SeedData) {
+  constructor(
+    private readonly seed: SeedData,
+    private readonly tokens: TokenSigner,
+  ) {
     for (const album of [...seed.albums, ...seed.works]) {
       this.byId.set(String(album.id), album);
       this.totals.set(String(album.id), album.favorTotal);
@@ -76,7 +81,7 @@ export class AlbumService {
 
   private memberOf(body: JsonObject): number | undefined {
     return typeof body.token === 'string'
-      ? this.tokens.get(body.token)
+      ? this.tokens.memberOf(body.token)
       : undefined;
   }
 
@@ -129,8 +134,7 @@ export class AlbumService {
       return refuse('缺少授权码');
     }
     const { member } = this.seed;
-    const token = randomBytes(16).toString('hex');
-    this.tokens.set(token, member.mid);
+    const token = this.tokens.issue(member.mid, TOKEN_LIFETIME_S);
     // Not an envelope: the login record is the whole reply.
     return {
       status: 200,

@@ -84,7 +84,7 @@ describe('sign-in', () => {
       token_expire: TOKEN_LIFETIME_S,
     });
     expect(first.json.avatar).toBe(`${backend.url}/media/avatar-1.jpg`);
-    expect(first.json.token).toMatch(/^[0-9a-f]{32}$/);
+    expect(first.json.token).toEqual(expect.any(String));
     expect(second.json.token).not.toBe(first.json.token);
   });
 
@@ -119,23 +119,47 @@ describe('operations that need a token', () => {
     }
   });
 
-  it('refuses a token from another server instance', async () => {
+  /** The profile as a backend answers it for `token`. */
+  async function profileFrom(other: DevBackend, token: string) {
+    const res = await fetch(other.url + PATHS.profile, {
+      method: 'POST',
+      body: JSON.stringify({
+        token,
+        visited_mid: 10001,
+        avatar_qs: 'q',
+        uid: 'u',
+        proj: 'ma',
+      }),
+    });
+    return (await res.json()) as Json;
+  }
+
+  it('takes a token after a restart, as any instance with the same key does', async () => {
     const token = await signIn();
-    const other = await startBackend({ port: 0 });
+    await backend.close();
+    backend = await startBackend({ port: 0 });
+    expect(await profileFrom(backend, token)).toMatchObject({
+      ret: 1,
+      data: { mid: 10001 },
+    });
+  });
+
+  it('refuses a token signed with another key, one that was altered, and one that has expired', async () => {
+    const token = await signIn();
+    const parts = token.split('.');
+    const altered = [parts[0], '20001', ...parts.slice(2)].join('.');
+    const otherKey = await startBackend({ port: 0, tokenKey: 'another key' });
+    const later = await startBackend({
+      port: 0,
+      now: () => Date.now() + (TOKEN_LIFETIME_S + 1) * 1000,
+    });
     try {
-      const res = await fetch(other.url + PATHS.profile, {
-        method: 'POST',
-        body: JSON.stringify({
-          token,
-          visited_mid: 10001,
-          avatar_qs: 'q',
-          uid: 'u',
-          proj: 'ma',
-        }),
-      });
-      expect(await res.json()).toMatchObject({ ret: -1 });
+      expect(await profileFrom(otherKey, token)).toMatchObject({ ret: -1 });
+      expect(await profileFrom(backend, altered)).toMatchObject({ ret: -1 });
+      expect(await profileFrom(later, token)).toMatchObject({ ret: -1 });
     } finally {
-      await other.close();
+      await otherKey.close();
+      await later.close();
     }
   });
 });

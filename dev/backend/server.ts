@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { MEDIA_PREFIX, MediaStore } from './media';
 import { AlbumService, type JsonObject, type RouteContext } from './routes';
 import { createSeed, DEFAULT_SEED } from './seed';
+import { DEV_BACKEND_SETTINGS } from './settings';
+import { TokenSigner } from './tokens';
 
 export const DEFAULT_PORT = 4010;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -28,6 +30,10 @@ export interface BackendOptions {
   host?: string;
   /** seed of the demo data; the same seed gives the same albums */
   seed?: number;
+  /** the key that signs and checks tokens; the development key of the settings by default */
+  tokenKey?: string;
+  /** the time in milliseconds since the epoch, by which tokens expire */
+  now?: () => number;
 }
 
 export interface DevBackend {
@@ -122,7 +128,13 @@ export function startBackend(
   options: BackendOptions = {},
 ): Promise<DevBackend> {
   const host = options.host ?? DEFAULT_HOST;
-  const service = new AlbumService(createSeed(options.seed ?? DEFAULT_SEED));
+  const service = new AlbumService(
+    createSeed(options.seed ?? DEFAULT_SEED),
+    new TokenSigner(
+      options.tokenKey ?? DEV_BACKEND_SETTINGS.tokenKey,
+      options.now,
+    ),
+  );
   const media = new MediaStore();
   const requests: LoggedRequest[] = [];
   const faults: FaultKind[] = [];
