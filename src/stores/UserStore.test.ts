@@ -783,6 +783,34 @@ describe('a session that ends while the app runs', () => {
     },
   );
 
+  it('what was asked for the member before lands nowhere once another has signed in, and waits for nothing', async () => {
+    const { store, clock, userApi } = await signedIn();
+    const oldProfile = deferred();
+    const oldWorks = deferred();
+    userApi.replies.getUserInfo.push(() => oldProfile.promise, {
+      ret: 1,
+      data: { ...profile, mid: 8, nick: '乙' },
+    });
+    userApi.replies.getAlbumList.push(() => oldWorks.promise, page([300]));
+    const oldLoads = Promise.all([store.getUserInfo(), store.getAlbumList()]);
+    clock.time = expiry;
+    store.signOutIfExpired();
+    userApi.replies.getLoginInfo.push(loginReply({ mid: 8 }));
+    await store.login();
+
+    // The new member's loads go out at once, from the first page.
+    await Promise.all([store.getUserInfo(), store.getAlbumList()]);
+    oldProfile.resolve({ ret: 1, data: profile });
+    oldWorks.resolve(page(range(500, 10)));
+    await oldLoads;
+
+    expect(userApi.callsOf('getUserInfo').map(c => c[1])).toEqual([7, 8]);
+    expect(userApi.callsOf('getAlbumList').map(c => c[1])).toEqual([-1, -1]);
+    expect(store.userInfo.nick).toBe('乙');
+    expect(store.albumList.list.map(w => w.t)).toEqual([300]);
+    expect(store.next_t).toBe(300);
+  });
+
   it.each([
     ['the same member keeps', 7, true],
     ['another member does not see', 8, false],

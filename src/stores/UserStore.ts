@@ -70,8 +70,8 @@ export class UserStore {
   // Failed profile and works loads are asked again on these while the works page is in view.
   private readonly profileRetries: RetrySchedule;
   private readonly worksRetries: RetrySchedule;
-  // The member whose profile and works are held; 0 before any are.
-  private heldFor = 0;
+  // The member whose profile and works are held or asked for; 0 before anyone signs in.
+  private member = 0;
 
   constructor(deps: UserStoreDeps) {
     this.deps = deps;
@@ -88,7 +88,7 @@ export class UserStore {
       | 'worksAtEnd'
       | 'profileRetries'
       | 'worksRetries'
-      | 'heldFor'
+      | 'member'
     >(
       this,
       {
@@ -103,7 +103,7 @@ export class UserStore {
         worksAtEnd: false,
         profileRetries: false,
         worksRetries: false,
-        heldFor: false,
+        member: false,
         isValidLoginInfoStr: false,
       },
       { autoBind: true },
@@ -208,9 +208,12 @@ export class UserStore {
    */
   getUserInfo(): Promise<void> {
     if (!this.profileUnderWay) {
-      this.profileUnderWay = this.loadProfile().finally(() => {
-        this.profileUnderWay = null;
+      const loading = this.loadProfile().finally(() => {
+        if (this.profileUnderWay === loading) {
+          this.profileUnderWay = null;
+        }
       });
+      this.profileUnderWay = loading;
     }
     return this.profileUnderWay;
   }
@@ -220,6 +223,7 @@ export class UserStore {
       return;
     }
     const { token, mid } = this.loginInfo;
+    const { member } = this;
     let profile: UserInfo | null;
     try {
       const reply = await attempt(() =>
@@ -230,14 +234,18 @@ export class UserStore {
         throw new Error('profile reply has no data');
       }
     } catch (error) {
-      this.profileRetries.failed();
-      this.scheduleProfileRetry();
+      if (member === this.member) {
+        this.profileRetries.failed();
+        this.scheduleProfileRetry();
+      }
       throw error;
+    }
+    if (member !== this.member) {
+      return;
     }
     this.profileRetries.succeeded();
     const loaded = profile;
     runInAction(() => {
-      this.heldFor = mid;
       this.userInfo = loaded;
       // Works that came before the profile show their author once it is known.
       for (const work of this.albumList.list) {
@@ -257,7 +265,7 @@ export class UserStore {
       return;
     }
     this.worksPending = true;
-    const { mid } = this.loginInfo;
+    const { member } = this;
     let page: Album[] | null;
     let reply: unknown;
     try {
@@ -269,16 +277,20 @@ export class UserStore {
         throw new Error('works reply has no data.list');
       }
     } catch (error) {
-      this.worksPending = false;
-      this.worksRetries.failed();
-      this.scheduleWorksRetry();
+      if (member === this.member) {
+        this.worksPending = false;
+        this.worksRetries.failed();
+        this.scheduleWorksRetry();
+      }
       throw error;
+    }
+    if (member !== this.member) {
+      return;
     }
     this.worksPending = false;
     this.worksRetries.succeeded();
     const works = page;
     runInAction(() => {
-      this.heldFor = mid;
       const held = works.map(work =>
         holdAlbum({ ...work, user: { ...this.userInfo } }),
       );
@@ -342,18 +354,20 @@ export class UserStore {
   }
 
   /**
-   * Only a session that has ended lets another member sign in: what was held of the one
-   * before is not theirs.
+   * Only a session that has ended lets another member sign in: what was held or asked for
+   * the one before is not theirs, and replies still on their way for them land nowhere.
    */
   private forgetOtherMember(mid: number): void {
-    if (this.heldFor !== 0 && this.heldFor !== mid) {
-      this.heldFor = 0;
+    if (this.member !== 0 && this.member !== mid) {
       this.userInfo = defaultUserInfo();
       this.albumList = { hasNext: true, list: [] };
       this.next_t = -1;
+      this.worksPending = false;
+      this.profileUnderWay = null;
       this.profileRetries.succeeded();
       this.worksRetries.succeeded();
     }
+    this.member = mid;
   }
 
   private watching(): boolean {
