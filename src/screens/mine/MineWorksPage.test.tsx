@@ -369,6 +369,31 @@ describe('MineWorksPage after a failed load', () => {
   });
 });
 
+describe('MineWorksPage out of view', () => {
+  it('asks for nothing on its end report or a grown grid while the feed tab is shown', async () => {
+    const stores = await createSignedInTestStores();
+    stores.userApi.replies.getAlbumList.push(page(works(0, 10)));
+    renderMine(stores);
+    await flush();
+    layOutGrid();
+    chooseTab('首页');
+    const grid = screen.getByTestId('works-grid', {
+      includeHiddenElements: true,
+    });
+
+    fireEvent(grid, 'contentSizeChange', 390, 700);
+    fireEvent(grid, 'onEndReached', { distanceFromEnd: 0 });
+    await flush();
+    expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(1);
+
+    // Back in view, the grid that fits asks for its next page.
+    chooseTab('我');
+    fireEvent(grid, 'contentSizeChange', 390, 760);
+    await flush();
+    expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(2);
+  });
+});
+
 describe('the Me tab when the login has expired', () => {
   const expire = (stores: TestStores) => {
     stores.clock.time = stores.userStore.loginInfo.token_expire;

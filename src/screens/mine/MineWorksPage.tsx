@@ -28,6 +28,8 @@ export const MineWorksPage = observer(function MineWorksPageView() {
   const { userStore, videoStore } = useStores();
   const { logger } = useServices();
   const gridEnd = useRef(new GridEnd()).current;
+  // Whether the Me tab is in view: out of view, the grid asks for nothing.
+  const shown = useRef(false);
 
   // While the Me tab is in view: an expired login ends here, and failed loads are asked
   // again, works only while the grid shows its end.
@@ -36,7 +38,12 @@ export const MineWorksPage = observer(function MineWorksPageView() {
       if (userStore.signOutIfExpired()) {
         return undefined;
       }
-      return userStore.startRecovery(() => gridEnd.atEnd());
+      shown.current = true;
+      const stopRecovery = userStore.startRecovery(() => gridEnd.atEnd());
+      return () => {
+        shown.current = false;
+        stopRecovery();
+      };
     }, [userStore, gridEnd]),
   );
 
@@ -59,14 +66,16 @@ export const MineWorksPage = observer(function MineWorksPageView() {
   );
 
   const _onEndReached = useCallback(() => {
-    userStore.getAlbumList().catch(ignoreFailure);
+    if (shown.current) {
+      userStore.getAlbumList().catch(ignoreFailure);
+    }
   }, [userStore]);
 
   // The list reports its end once per content height, and not always then: after a failed
   // page the content does not grow, and a grid that fits in view cannot be scrolled. So the
   // grid asks itself whenever a scroll, its layout or its content leaves it at its end.
   const askAtEnd = useCallback(() => {
-    if (gridEnd.measured() && gridEnd.atEnd()) {
+    if (shown.current && gridEnd.measured() && gridEnd.atEnd()) {
       userStore.getAlbumList().catch(ignoreFailure);
     }
   }, [userStore, gridEnd]);
