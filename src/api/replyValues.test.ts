@@ -1,73 +1,26 @@
-import type { Album } from './records';
+import { HOSTILE_VALUES } from '../testing/hostileValues';
 import {
-  hasVideo,
   idText,
   isSetId,
   mediaSchemesFor,
   mediaUri,
   readAlbumList,
   readCount,
-  readFavor,
   readId,
   readLoginReply,
   readProfile,
   readStoredLogin,
   readText,
-  rowKey,
 } from './replyValues';
-import { shareCardOf } from '../wechat/ShareCard';
-
-// What JSON.parse can hand us where a text or a number belongs.
-const HOSTILE: Array<[string, unknown]> = [
-  ['an object whose toString is no function', JSON.parse('{"toString":1}')],
-  ['an object whose valueOf is no function', JSON.parse('{"valueOf":{}}')],
-  ['an empty object', {}],
-  ['an empty array', []],
-  ['an array of one number', [7]],
-  ['true', true],
-  ['null', null],
-  ['undefined', undefined],
-  ['NaN', NaN],
-  ['Infinity', Infinity],
-  ['a nested record', { a: { b: { c: 1 } } }],
-];
 
 describe('hostile values read as absent, never throw', () => {
-  it.each(HOSTILE)('%s', (_, value) => {
+  it.each(HOSTILE_VALUES)('%s', (_, value) => {
     expect(readId(value)).toBeUndefined();
     expect(isSetId(value)).toBe(false);
     expect(idText(value)).toBe('');
     expect(readText(value)).toBe('');
     expect(readCount(value)).toBe(0);
     expect(mediaUri(value)).toBeUndefined();
-
-    const album = {
-      id: value,
-      profile_id: value,
-      v_url: value,
-      url: value,
-      cover_watermark: value,
-      title: value,
-      favor: value,
-      user: value,
-    } as unknown as Album;
-    expect(rowKey(album, 3)).toBe('-3');
-    expect(hasVideo(album)).toBe(false);
-    expect(readFavor(album)).toEqual({ has_favor: false, total: 0 });
-    expect(shareCardOf(album)).toEqual({
-      id: '',
-      mid: '',
-      title: '',
-      image: '',
-    });
-    // A record full of them: every field read through the same rules.
-    const inFavor = {
-      favor: { has_favor: value, total: value },
-    } as unknown as Album;
-    expect(readFavor(inFavor)).toEqual({
-      has_favor: value === true,
-      total: 0,
-    });
   });
 });
 
@@ -94,27 +47,6 @@ describe('real values read as sent', () => {
     ['abc', 0],
   ])('count %p reads %p', (value, count) => {
     expect(readCount(value)).toBe(count);
-  });
-
-  it('an album row key is its id and position', () => {
-    expect(rowKey({ id: 9 } as Album, 0)).toBe('9-0');
-  });
-
-  it('the share card names the profile when set, else the album', () => {
-    const album = {
-      id: 5,
-      profile_id: 0,
-      title: '标题',
-      cover_watermark: 'https://cdn.example.com/c.jpg',
-      user: { mid: 77 },
-    } as Album;
-    expect(shareCardOf(album)).toEqual({
-      id: 5,
-      mid: 77,
-      title: '标题',
-      image: 'https://cdn.example.com/c.jpg',
-    });
-    expect(shareCardOf({ ...album, profile_id: 'p1' }).id).toBe('p1');
   });
 });
 

@@ -78,28 +78,44 @@ export function mediaUri(
     : undefined;
 }
 
-/** Whether an album can be played: rows without one take no space in a pager. */
-export function hasVideo(album: Album): boolean {
-  return mediaUri(album.v_url) !== undefined;
+/** A record's field; absent where reading it throws (a getter, a revoked proxy, a trap). */
+export function readField(record: unknown, key: string): unknown {
+  if (typeof record !== 'object' || record === null) {
+    return undefined;
+  }
+  try {
+    return (record as Record<string, unknown>)[key];
+  } catch {
+    return undefined;
+  }
 }
 
-/** A list key that cannot throw, unique by position as the lists are only appended to. */
-export function rowKey(album: Album, index: number): string {
-  return `${idText(album.id)}-${index}`;
+/** `isRecord` for values that may throw when looked at (Array.isArray of a revoked proxy). */
+export function asRecord(value: unknown): Record<string, unknown> | undefined {
+  try {
+    return isRecord(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A like state from whatever an album's `favor` holds. */
+export function favorOf(value: unknown): Favor {
+  const favor = asRecord(value);
+  return {
+    has_favor: readField(favor, 'has_favor') === true,
+    total: readCount(readField(favor, 'total')),
+  };
 }
 
 /** An album's like state as drawn and as changed after a like or unlike. */
 export function readFavor(album: Album): Favor {
-  const favor: unknown = album.favor;
-  return isRecord(favor)
-    ? { has_favor: favor.has_favor === true, total: readCount(favor.total) }
-    : { has_favor: false, total: 0 };
+  return favorOf(readField(album, 'favor'));
 }
 
 /** The author of an album, or undefined when its `user` is not a record. */
 export function readAuthor(album: Album): Record<string, unknown> | undefined {
-  const user: unknown = album.user;
-  return isRecord(user) ? user : undefined;
+  return asRecord(readField(album, 'user'));
 }
 
 /** `ret` of an envelope, when it is there. */

@@ -1,12 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { FeedApi } from '../api/FeedApi';
 import type { Album } from '../api/records';
-import {
-  hasVideo,
-  readAlbumList,
-  readFavor,
-  readRet,
-} from '../api/replyValues';
+import { hasVideo } from '../api/albumView';
+import { readAlbumList, readFavor, readRet } from '../api/replyValues';
 import { systemTimers, type Timers } from '../platform/Timers';
 import { RetrySchedule } from '../utils/RetrySchedule';
 import { attempt } from '../utils/attempt';

@@ -63,10 +63,27 @@ describe('a held album', () => {
       'a new field',
       (a: Album) => Object.defineProperty(a, 'extra', { value: 1 }),
     ],
+    // Fields the record does not hold itself would read from the new prototype.
+    [
+      'a new prototype',
+      (a: Album) => Object.setPrototypeOf(a, { profile_id: 'p-1' }),
+    ],
+    [
+      'a new prototype through __proto__',
+      (a: Album) => Object.assign(a, JSON.parse('{"__proto__":{"url":"x"}}')),
+    ],
   ])('refuses %s, which nobody would be told of', (_, change) => {
     const album = holdAlbum(record());
     expect(() => change(album)).toThrow(TypeError);
     expect({ ...album }).toEqual(record());
+    expect(album.profile_id).toBeUndefined();
+    expect(album.url).toBeUndefined();
+    expect(Object.getPrototypeOf(album)).toBe(Object.prototype);
+  });
+
+  it('takes its own prototype again, which changes nothing', () => {
+    const album = holdAlbum(record());
+    expect(Object.setPrototypeOf(album, Object.prototype)).toBe(album);
   });
 
   it('is a copy: the record it came from never changes, and is held once', () => {

@@ -66,6 +66,11 @@ class AlbumFields implements ProxyHandler<Album> {
   deleteProperty(_: Album, key: PropertyKey): boolean {
     return refuse(key);
   }
+
+  // A new prototype changes every field the record does not hold itself.
+  setPrototypeOf(target: Album, prototype: object | null): boolean {
+    return Object.getPrototypeOf(target) === prototype || refuse('prototype');
+  }
 }
 
 export function isHeldAlbum(value: unknown): boolean {

@@ -7,7 +7,7 @@ import {
   SafeAreaProvider,
   type EdgeInsets,
 } from 'react-native-safe-area-context';
-import type { Album, Favor } from '../../api/records';
+import type { Album } from '../../api/records';
 import { appLogs } from '../../testing/appLogs';
 import {
   createTestStores,
@@ -15,6 +15,7 @@ import {
 } from '../../testing/createTestStores';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { touchDown } from '../../testing/responderTouch';
+import * as DisplayFormat from '../../utils/DisplayFormat';
 import { NEIGHBOURS_WAIT_MS } from '../pager/Pager';
 import { BlackPage } from '../pager/PagerRow';
 import { WINDOW } from '../pager/windowSize';
@@ -401,15 +402,15 @@ describe('CarouselList scrolling', () => {
 
   it('a row that fails to draw leaves a black page and a debug line, and the feed goes on', () => {
     const stores = createTestStores();
-    const favor = { total: 1 } as unknown as Favor;
-    Object.defineProperty(favor, 'has_favor', {
-      enumerable: true,
-      get: () => {
-        throw new Error('odd record');
-      },
-    });
-    const broken = { ...album(1), favor };
+    // Records cannot make a row fail (they are read through the album view): the only row
+    // with a like count to write fails in the writing.
+    const broken = { ...album(1), favor: { has_favor: false, total: 1 } };
     hold(stores, [album(0), broken, album(2)]);
+    const countText = jest
+      .spyOn(DisplayFormat, 'limitCountToWan')
+      .mockImplementation(() => {
+        throw new Error('odd record');
+      });
     // React reports the caught failure on the console as well.
     const consoleError = jest
       .spyOn(console, 'error')
@@ -432,6 +433,7 @@ describe('CarouselList scrolling', () => {
       expect(playing()).toEqual(['https://127.0.0.1/clip-2.mp4']);
     } finally {
       consoleError.mockRestore();
+      countText.mockRestore();
     }
   });
 

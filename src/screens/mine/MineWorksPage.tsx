@@ -10,7 +10,7 @@ import {
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
-import { rowKey } from '../../api/replyValues';
+import { rowKey } from '../../api/albumView';
 import { openThroughHolder } from '../../app/NavigationHolder';
 import { useServices, useStores } from '../../stores/AppContext';
 import { useOnceOnMount } from '../common/useOnceOnMount';

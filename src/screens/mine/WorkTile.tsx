@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Album } from '../../api/records';
-import { mediaUri, readText } from '../../api/replyValues';
+import { albumView } from '../../api/albumView';
 import { WINDOW } from '../pager/windowSize';
 import { COLORS } from '../../config/Colors';
 
@@ -36,8 +36,7 @@ export const WorkTile = memo(function WorkTileView({
   index,
   onPress,
 }: WorkTileProps) {
-  const playCount = readText(album.play_pv ?? 0);
-  const cover = mediaUri(album.url);
+  const { posterUri: cover, playCount } = albumView(album);
   return (
     <TouchableOpacity
       activeOpacity={0.5}
@@ -53,7 +52,9 @@ export const WorkTile = memo(function WorkTileView({
       )}
       <View style={styles.badge}>
         <Image source={playIcon} style={styles.icon} />
-        <Text style={styles.count}>{`${NBSP}${NBSP}${playCount}`}</Text>
+        {playCount === '' ? null : (
+          <Text style={styles.count}>{`${NBSP}${NBSP}${playCount}`}</Text>
+        )}
       </View>
     </TouchableOpacity>
   );

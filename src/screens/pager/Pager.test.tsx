@@ -205,6 +205,56 @@ describe('the feed in view asks again for a batch that failed', () => {
   });
 });
 
+describe('a record whose fields throw when read', () => {
+  /** An album whose named fields throw when read, as a getter or a broken proxy may. */
+  function poisoned(album: Album, ...keys: string[]): Album {
+    const record = { ...album } as Record<string, unknown>;
+    for (const key of keys) {
+      Object.defineProperty(record, key, {
+        enumerable: true,
+        get() {
+          throw new Error(`${key} is poisoned`);
+        },
+      });
+    }
+    return record as unknown as Album;
+  }
+
+  const captions = () =>
+    screen
+      .queryAllByTestId('video-item', { includeHiddenElements: true })
+      .map(item => item.props.accessibilityLabel as string);
+
+  it('loses only what it cannot read: the other rows, the pagers and the app stay drawn', async () => {
+    const { stores } = await renderApp([
+      poisoned(feedAlbum(0), 'id'),
+      poisoned(feedAlbum(1), 'v_url'),
+      feedAlbum(2),
+    ]);
+    expect(screen.getByTestId('feed-pager')).toBeTruthy();
+    // Without a readable id the row still plays: its key is its place.
+    expect(playing()).toEqual([clip(0)]);
+    expect(captions()).toEqual(['@ album 0']);
+
+    runInAction(() => {
+      stores.userStore.albumList = {
+        hasNext: false,
+        list: [
+          work(0),
+          poisoned(work(1), 'id', 'v_url'),
+          poisoned({ ...work(2), title: 't' }, 'favor', 'user', 'url'),
+        ],
+      };
+    });
+    stores.videoStore.setCurrentIndexFromM(2);
+    await act(async () => navigation.navigate('AlbumList'));
+    expect(screen.getByTestId('works-pager')).toBeTruthy();
+    expect(playing()).toEqual([work(2).v_url]);
+    expect(captions()).toContain('@ t');
+    expect(screen.getAllByText('点赞').length).toBeGreaterThan(0);
+  });
+});
+
 describe('playerRowsAround', () => {
   const rows = (pattern: string) =>
     [...pattern].map((c, i) => feedAlbum(i, c === 'v'));

@@ -9,7 +9,7 @@ import { FlatList, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
-import { hasVideo, rowKey } from '../../api/replyValues';
+import { hasVideo, rowKey } from '../../api/albumView';
 import type { PageType } from '../../config/pageTypes';
 import { useServices, useStores } from '../../stores/AppContext';
 import { ErrorBoundary } from '../common/ErrorBoundary';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
-import { hasVideo } from '../../api/replyValues';
+import { hasVideo } from '../../api/albumView';
 import type { PageType } from '../../config/pageTypes';
 import { VideoItem } from '../video/VideoItem';
 import { useHoldsPlayer } from './PagerModel';

@@ -1,5 +1,5 @@
 import type { Album } from '../../api/records';
-import { hasVideo } from '../../api/replyValues';
+import { hasVideo } from '../../api/albumView';
 import { PAGE_TYPES, type PageType } from '../../config/pageTypes';
 import type { VideoStore } from '../../stores/VideoStore';
 

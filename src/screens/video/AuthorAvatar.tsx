@@ -1,24 +1,20 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
-import type { Album } from '../../api/records';
-import { mediaUri, readAuthor } from '../../api/replyValues';
 import { takesTouch } from './takesTouch';
 
 /** The slot swallows touches so a tap on the face does not pause the video. */
-export const AuthorAvatar = observer(function AuthorAvatarView({
-  album,
+export const AuthorAvatar = memo(function AuthorAvatarView({
+  uri,
 }: {
-  album: Album;
+  uri: string | undefined;
 }) {
-  const hurl = mediaUri(readAuthor(album)?.hurl);
   return (
     <View
       testID="avatar-slot"
       style={styles.slot}
       onStartShouldSetResponder={takesTouch}
     >
-      {hurl ? <Image source={{ uri: hurl }} style={styles.avatar} /> : null}
+      {uri ? <Image source={{ uri }} style={styles.avatar} /> : null}
     </View>
   );
 });

@@ -1,8 +1,6 @@
 import React, { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import type { Album } from '../../api/records';
-import { readAuthor, readFavor, readText } from '../../api/replyValues';
 import { useStores } from '../../stores/AppContext';
 import type { AlbumActions } from './useAlbumActions';
 import { takesTouch } from './takesTouch';
@@ -10,7 +8,10 @@ import { WINDOW } from '../pager/windowSize';
 import { COLORS } from '../../config/Colors';
 
 interface Props {
-  album: Album;
+  /** What a screen reader reads for the page: the caption. */
+  label: string;
+  /** Whether the album is liked, which names the like action. */
+  liked: boolean;
   tabBarHeight: number;
   actions: AlbumActions;
   children: ReactNode;
@@ -20,10 +21,11 @@ interface Props {
  * The item's page: it takes a touch the moment it begins (a tap pauses, also one that turns
  * into a swipe) and gives it up to the pager. A page that holds buttons is no button
  * itself: screen readers get its caption as its label and its taps as actions, where the
- * label of the tap's action tells whether it plays. Drawn apart from the item so a pause or a like draws only the frame again.
+ * label of the tap's action tells whether it plays. Drawn apart from the item so a pause draws only the frame again.
  */
 export const ItemFrame = observer(function ItemFrameView({
-  album,
+  label,
+  liked,
   tabBarHeight,
   actions,
   children,
@@ -31,7 +33,6 @@ export const ItemFrame = observer(function ItemFrameView({
   const { videoStore } = useStores();
   const { _handlerClick, _toggleFavor, _shareToMiniProgram } = actions;
   const paused = videoStore.paused;
-  const liked = readFavor(album).has_favor;
 
   const accessibilityActions = useMemo(
     () => [
@@ -65,14 +66,13 @@ export const ItemFrame = observer(function ItemFrameView({
     ],
     [tabBarHeight],
   );
-  const nick = readText(readAuthor(album)?.nick);
 
   return (
     <View
       testID="video-item"
       style={style}
       accessible
-      accessibilityLabel={`@${nick} ${readText(album.title)}`.trim()}
+      accessibilityLabel={label}
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction}
       onStartShouldSetResponder={takesTouch}

@@ -1,23 +1,20 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
-import type { Album } from '../../api/records';
-import { readAuthor, readText } from '../../api/replyValues';
 import { COLORS } from '../../config/Colors';
 
 /** Two lines at most, one each: a long name or title ends in an ellipsis. */
-export const VideoCaption = observer(function VideoCaptionView({
-  album,
+export const VideoCaption = memo(function VideoCaptionView({
+  nick,
+  title,
 }: {
-  album: Album;
+  nick: string;
+  title: string;
 }) {
   return (
     <View style={styles.caption}>
-      <Text style={styles.text} numberOfLines={1}>{`@${readText(
-        readAuthor(album)?.nick,
-      )}`}</Text>
+      <Text style={styles.text} numberOfLines={1}>{`@${nick}`}</Text>
       <Text style={styles.text} numberOfLines={1}>
-        {readText(album.title)}
+        {title}
       </Text>
     </View>
   );

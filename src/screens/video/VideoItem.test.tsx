@@ -391,6 +391,29 @@ describe('VideoItem like', () => {
     expect(screen.getByTestId('favor-like')).toBeTruthy();
     expect(stores.wechatSdk.authRequests).toHaveLength(0);
   });
+  it('a like draws its button again, not the player, the avatar or the caption', async () => {
+    const stores = createTestStores();
+    runInAction(() => {
+      stores.userStore.loginInfo.token = 'tok';
+      stores.carouselStore.albumList.push(album());
+    });
+    stores.feedApi.replies.push({ ret: 1 });
+    renderItem(stores.carouselStore.albumList[0], stores);
+    // A view drawn again gets new props; one left alone keeps its own.
+    const drawn = () => ({
+      player: players()[0].props,
+      avatar: screen.getByTestId('avatar-slot').props,
+      caption: screen.getByText('夏天的海').props,
+      icon: screen.getByTestId('favor-white').props,
+    });
+    const before = drawn();
+    fireEvent.press(screen.getByRole('button', { name: '点赞' }));
+    expect(await screen.findByTestId('favor-like')).toBeTruthy();
+    expect(screen.getByTestId('favor-like').props).not.toBe(before.icon);
+    expect(players()[0].props).toBe(before.player);
+    expect(screen.getByTestId('avatar-slot').props).toBe(before.avatar);
+    expect(screen.getByText('夏天的海').props).toBe(before.caption);
+  });
 });
 
 describe('VideoItem share', () => {

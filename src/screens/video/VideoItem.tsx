@@ -14,7 +14,7 @@ import type {
   VideoRef,
 } from 'react-native-video';
 import type { Album } from '../../api/records';
-import { mediaUri } from '../../api/replyValues';
+import { albumView } from '../../api/albumView';
 import type { PageType } from '../../config/pageTypes';
 import { useServices, useStores } from '../../stores/AppContext';
 import { useOnceOnMount } from '../common/useOnceOnMount';
@@ -54,6 +54,8 @@ export const VideoItem = observer(function VideoItemView({
   const [playback, handlers] = usePlayback();
   const { slidingEnded, _setProgressHandler } = handlers;
   const actions = useAlbumActions(album);
+  // The one read of the album: drawn again only when its like state or author is replaced.
+  const view = albumView(album);
 
   // A swipe moves the current index for every row, and a focus change reaches every row of
   // a pager; through a computed only the rows that start or stop playing draw again.
@@ -93,7 +95,7 @@ export const VideoItem = observer(function VideoItemView({
     [wanted, audioFocus],
   );
 
-  useOnceOnMount(() => logger('=============>video init', album.id));
+  useOnceOnMount(() => logger('=============>video init', view.id));
 
   const _onSlidingComplete = useCallback(
     (value: number) => {
@@ -117,15 +119,18 @@ export const VideoItem = observer(function VideoItemView({
     [_setProgressHandler, activity],
   );
 
-  const videoUri = mediaUri(album.v_url);
-
   return (
-    <ItemFrame album={album} tabBarHeight={tabBarHeight} actions={actions}>
-      {videoUri ? (
+    <ItemFrame
+      label={`@${view.nick} ${view.title}`.trim()}
+      liked={view.liked}
+      tabBarHeight={tabBarHeight}
+      actions={actions}
+    >
+      {view.videoUri ? (
         <AlbumPlayer
           playerRef={playerRef}
-          uri={videoUri}
-          posterUri={mediaUri(album.url)}
+          uri={view.videoUri}
+          posterUri={view.posterUri}
           playing={playing.get()}
           recovery={recovery}
           onLoad={handlers._onLoad}
@@ -135,13 +140,17 @@ export const VideoItem = observer(function VideoItemView({
       ) : null}
       <PauseIcon />
       <View style={styles.column}>
-        <AuthorAvatar album={album} />
+        <AuthorAvatar uri={view.avatarUri} />
         <View style={styles.gap} />
-        <LikeButton album={album} onPress={actions._toggleFavor} />
+        <LikeButton
+          liked={view.liked}
+          likeCount={view.likeCount}
+          onPress={actions._toggleFavor}
+        />
         <View style={styles.gap} />
         <ShareButton onPress={actions._shareToMiniProgram} />
       </View>
-      <VideoCaption album={album} />
+      <VideoCaption nick={view.nick} title={view.title} />
       <ProgressRow
         position={playback.position}
         duration={playback.duration}

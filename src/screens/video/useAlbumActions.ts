@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
+import { albumView } from '../../api/albumView';
 import type { Album } from '../../api/records';
 import { useServices, useStores } from '../../stores/AppContext';
-import { shareCardOf } from '../../wechat/ShareCard';
 import { ignoreFailure } from '../../utils/ignoreFailure';
 
 export interface AlbumActions {
@@ -41,7 +41,7 @@ export function useAlbumActions(album: Album): AlbumActions {
   }, [album, carouselStore, userStore]);
 
   const _shareToMiniProgram = useCallback(() => {
-    share.shareMiniProgram(shareCardOf(album)).catch(ignoreFailure);
+    share.shareMiniProgram(albumView(album).share).catch(ignoreFailure);
   }, [album, share]);
 
   return { _handlerClick, _toggleFavor, _shareToMiniProgram };
