@@ -18,7 +18,6 @@ const FIELDS = [
 
 const EMPTY: AlbumView = {
   id: undefined,
-  key: '',
   videoUri: undefined,
   posterUri: undefined,
   title: '',
@@ -76,7 +75,6 @@ describe('the view of an album from outside input', () => {
   it('shows what a whole record holds', () => {
     expect(albumView(record())).toEqual({
       id: 7,
-      key: '7',
       videoUri: 'https://cdn.example.com/7.mp4',
       posterUri: 'https://cdn.example.com/7.jpg',
       title: '夏天的海',
@@ -119,7 +117,7 @@ describe('the view of an album from outside input', () => {
   const NO_FAVOR = { liked: false, likeCount: 0 };
   // What a field that cannot be read takes from the view; the rest stays.
   const LOST: Record<(typeof FIELDS)[number], Partial<AlbumView>> = {
-    id: { id: undefined, key: '', share: { ...WHOLE.share, id: '' } },
+    id: { id: undefined, share: { ...WHOLE.share, id: '' } },
     profile_id: {},
     v_url: { videoUri: undefined },
     url: { posterUri: undefined },
@@ -162,7 +160,7 @@ describe('the view of an album from outside input', () => {
   ])('%s reads as what can be read', (_, album, expected) => {
     expect(albumView(album as Album)).toEqual(expected);
     expect(hasVideo(album as Album)).toBe(expected.videoUri !== undefined);
-    expect(rowKey(album as Album, 0)).toBe(`${expected.key}-0`);
+    expect(rowKey(album as Album, 0)).toBe(`${expected.id ?? ''}-0`);
   });
 
   it.each([

@@ -18,8 +18,6 @@ import {
 export interface AlbumView {
   /** The album's id when it is one; for debug lines. */
   readonly id: Identifier | undefined;
-  /** The album's part of a row key; the row's index makes it unique. */
-  readonly key: string;
   readonly videoUri: string | undefined;
   readonly posterUri: string | undefined;
   readonly title: string;
@@ -33,75 +31,46 @@ export interface AlbumView {
   readonly share: Readonly<ShareCard>;
 }
 
-/** The fields a store never changes once it holds the album. */
-type FixedPart = Omit<
-  AlbumView,
-  'nick' | 'avatarUri' | 'liked' | 'likeCount' | 'share'
-> & { readonly shareId: Identifier; readonly shareImage: string };
-
-function readFixedPart(album: object): FixedPart {
-  const id = readId(field(album, 'id'));
-  const profileId = field(album, 'profile_id');
-  return Object.freeze({
-    id,
-    key: idText(id),
-    videoUri: mediaUri(field(album, 'v_url')),
-    posterUri: mediaUri(field(album, 'url')),
-    title: readText(field(album, 'title')),
-    playCount: readText(field(album, 'play_pv')),
-    shareId: isSetId(profileId) ? profileId : id ?? '',
-    shareImage: mediaUri(field(album, 'cover_watermark')) ?? '',
-  });
-}
-
 function makeView(
-  fixed: FixedPart,
+  album: object,
   favorValue: unknown,
   userValue: unknown,
 ): AlbumView {
+  const id = readId(field(album, 'id'));
+  const profileId = field(album, 'profile_id');
+  const title = readText(field(album, 'title'));
   const favor = favorOf(favorValue);
   const user = asRecord(userValue);
-  const { shareId, shareImage, ...shown } = fixed;
   return Object.freeze({
-    ...shown,
+    id,
+    videoUri: videoOf(album),
+    posterUri: mediaUri(field(album, 'url')),
+    title,
     nick: readText(field(user, 'nick')),
     avatarUri: mediaUri(field(user, 'hurl')),
     liked: favor.has_favor,
     likeCount: favor.total,
+    playCount: readText(field(album, 'play_pv')),
     share: Object.freeze({
-      id: shareId,
+      id: isSetId(profileId) ? profileId : id ?? '',
       mid: readId(field(user, 'mid')) ?? '',
-      title: fixed.title,
-      image: shareImage,
+      title,
+      image: mediaUri(field(album, 'cover_watermark')) ?? '',
     }),
   });
 }
 
-const NO_FIXED_PART = readFixedPart({});
-const NO_ALBUM = makeView(NO_FIXED_PART, undefined, undefined);
+const videoOf = (album: unknown) => mediaUri(field(album, 'v_url'));
+
+const NO_ALBUM = makeView({}, undefined, undefined);
 
 interface Made {
-  readonly fixed: FixedPart;
   favor: unknown;
   user: unknown;
-  view: AlbumView | undefined;
+  view: AlbumView;
 }
 // Keyed on the record itself: a view lives as long as the album it shows.
 const made = new WeakMap<object, Made>();
-
-function madeFor(album: object): Made {
-  let entry = made.get(album);
-  if (entry === undefined) {
-    entry = {
-      fixed: readFixedPart(album),
-      favor: undefined,
-      user: undefined,
-      view: undefined,
-    };
-    made.set(album, entry);
-  }
-  return entry;
-}
 
 const isObject = (value: unknown): value is object =>
   typeof value === 'object' && value !== null;
@@ -117,32 +86,27 @@ export function albumView(album: Album): AlbumView {
   }
   const favor = field(album, 'favor');
   const user = field(album, 'user');
-  const entry = madeFor(album);
-  if (
-    entry.view === undefined ||
-    !Object.is(entry.favor, favor) ||
-    !Object.is(entry.user, user)
-  ) {
-    entry.favor = favor;
-    entry.user = user;
-    entry.view = makeView(entry.fixed, favor, user);
+  const entry = made.get(album);
+  if (entry && Object.is(entry.favor, favor) && Object.is(entry.user, user)) {
+    return entry.view;
   }
-  return entry.view;
+  const view = makeView(album, favor, user);
+  made.set(album, { favor, user, view });
+  return view;
 }
 
 /*
- * What a pager lays its rows out by. Only the fields that never change are read, and not
- * `favor` or `user`: a like does not draw a pager again.
+ * What a pager lays its rows out by, read with the view's own rules. Neither reads `favor`
+ * or `user`, so a like draws no pager again, and neither makes a view: a pager walks every
+ * row, and only the few drawn need one.
  */
-const fixedPartOf = (album: Album): FixedPart =>
-  isObject(album) ? madeFor(album).fixed : NO_FIXED_PART;
 
 /** Whether an album can be played: rows without one take no space in a pager. */
 export function hasVideo(album: Album): boolean {
-  return fixedPartOf(album).videoUri !== undefined;
+  return videoOf(album) !== undefined;
 }
 
 /** A list key that cannot throw, unique by position as the lists are only appended to. */
 export function rowKey(album: Album, index: number): string {
-  return `${fixedPartOf(album).key}-${index}`;
+  return `${idText(field(album, 'id'))}-${index}`;
 }
