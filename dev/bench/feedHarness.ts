@@ -1,13 +1,12 @@
 /// <reference types="node" />
 // The feed as the bench drives it: real screens over in-memory stores, scrolled by events.
 import { createElement } from 'react';
-import { FlatList, View } from 'react-native';
+import { Dimensions, FlatList, View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { runInAction } from 'mobx';
 import type { Album } from '../../src/api/records';
 import { CarouselPage } from '../../src/screens/feed/CarouselPage';
-import { WINDOW } from '../../src/screens/pager/windowSize';
 import { AppProvider } from '../../src/stores/AppContext';
 import {
   createTestStores,
@@ -17,6 +16,7 @@ import { AsStackScreen, appOf } from '../../src/testing/renderWithApp';
 import { scrollableList } from '../../src/testing/scrollList';
 import { albums } from './albums';
 
+const WINDOW = Dimensions.get('window');
 export const TAB_BAR = 50;
 export const PAGE = WINDOW.height - TAB_BAR;
 

@@ -14,6 +14,7 @@ import { appLogs } from '../../testing/appLogs';
 import { createTestStores } from '../../testing/createTestStores';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { MemoryTextStore } from '../../testing/MemoryTextStore';
+import { resizeWindow } from '../../testing/resizeWindow';
 import { PrivacyPolicyScreen } from '../policy/PrivacyPolicyScreen';
 import { UserPolicyScreen } from '../policy/UserPolicyScreen';
 import { USER_POLICY_PARAGRAPHS } from '../policy/userPolicyParagraphs';
@@ -242,6 +243,24 @@ describe('with the flag read before the gate is drawn', () => {
 });
 
 describe('the dialog', () => {
+  it('follows the window when it changes size', async () => {
+    await renderDialog();
+    const restore = resizeWindow(844, 390);
+    try {
+      const dialogStyle = StyleSheet.flatten(
+        screen.getByTestId('consent-dialog').props.style,
+      );
+      const mask = screen.getByTestId('consent-dialog').parent?.parent;
+      expect(StyleSheet.flatten(mask?.props.style)).toMatchObject({
+        width: 844,
+        height: 390,
+      });
+      expect(dialogStyle).toMatchObject({ width: 804, height: 270 });
+    } finally {
+      restore();
+    }
+  });
+
   it('lays the agreement out over the logo, sized from the window', async () => {
     await renderDialog();
     const window = Dimensions.get('window');

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import {
-  Dimensions,
   Image,
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -20,8 +20,6 @@ import { COLORS } from '../../config/Colors';
 
 const logo = require('../../assest/logo.png');
 
-// Taken once at start: the dialog keeps its size for the whole run.
-const WINDOW = Dimensions.get('window');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InitPage'>;
 
@@ -30,6 +28,8 @@ function PolicyFirstPageView({ navigation }: Props) {
   const { consentFlag, exitApp, logger } = useServices();
   const { carouselStore } = useStores();
   const [status, setStatus] = useState<string>(PRIVACY_STATUS.INIT);
+  // Follows the window: a rotation or a resized browser window resizes the dialog.
+  const window = useWindowDimensions();
 
   const _gotoHome = (flag: boolean) => {
     if (flag) {
@@ -103,8 +103,19 @@ function PolicyFirstPageView({ navigation }: Props) {
   return (
     <View testID="consent-page" style={styles.page}>
       <Image source={logo} style={styles.logo} testID="consent-logo" />
-      <View style={styles.mask}>
-        <View testID="consent-dialog" style={styles.dialog}>
+      <View
+        style={[
+          styles.mask,
+          { width: window.width, height: window.height },
+        ]}
+      >
+        <View
+          testID="consent-dialog"
+          style={[
+            styles.dialog,
+            { width: window.width - 40, height: window.height - 120 },
+          ]}
+        >
           <Text style={styles.title}>个人信息保护指引</Text>
           {/* A keyboard reaches the text only if the scroll area itself takes focus. */}
           <ScrollView
@@ -160,15 +171,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    width: WINDOW.width,
-    height: WINDOW.height,
     backgroundColor: 'rgba(0, 0, 0, 0.3)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialog: {
-    width: WINDOW.width - 40,
-    height: WINDOW.height - 120,
     backgroundColor: COLORS.WHITE,
     borderRadius: 20,
     padding: 15,

@@ -1,5 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  ScrollView,
+  StyleSheet,
+} from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { runInAction } from 'mobx';
@@ -18,10 +24,12 @@ import { touchDown } from '../../testing/responderTouch';
 import * as DisplayFormat from '../../utils/DisplayFormat';
 import { NEIGHBOURS_WAIT_MS } from '../pager/Pager';
 import { BlackPage } from '../pager/PagerRow';
-import { WINDOW } from '../pager/windowSize';
 import { CarouselPage } from './CarouselPage';
 import { scrollableList } from '../../testing/scrollList';
+import { resizeWindow } from '../../testing/resizeWindow';
 
+// The window the tests start in; one test changes it and puts it back.
+const WINDOW = Dimensions.get('window');
 const TAB_BAR = 50;
 const PAGE = WINDOW.height - TAB_BAR;
 
@@ -202,6 +210,61 @@ describe('CarouselPage under the system bars', () => {
       { offset: 700, length: 700 },
     ]);
     expect(itemHeights()).toEqual([700]);
+  });
+});
+
+describe('CarouselPage when the window changes size', () => {
+  let restoreWindow = () => undefined as void;
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => {
+    restoreWindow();
+    jest.useRealTimers();
+  });
+
+  it('draws every row at the new size and moves back onto the row that was current', () => {
+    const stores = createTestStores();
+    hold(stores, range(8));
+    renderFeed(stores);
+    scroller()(2 * PAGE);
+    expect(stores.videoStore.currentIndexFromC).toBe(2);
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+
+    restoreWindow = resizeWindow(320, 640);
+    layOut(640 - TAB_BAR);
+    act(() => jest.advanceTimersByTime(200));
+    expect(
+      screen
+        .getAllByTestId('video-item')
+        .map(item => StyleSheet.flatten(item.props.style)),
+    ).toEqual(
+      screen
+        .getAllByTestId('video-item')
+        .map(() => expect.objectContaining({ width: 320, height: 590 })),
+    );
+    expect(list().props.getItemLayout!(null, 2)).toMatchObject({
+      offset: 2 * 590,
+      length: 590,
+    });
+    expect(scrollTo).toHaveBeenLastCalledWith(
+      expect.objectContaining({ y: 2 * 590, animated: false }),
+    );
+    expect(stores.videoStore.currentIndexFromC).toBe(2);
+
+    // The platform scrolls there; the list is its own again and pages on from row 2.
+    const scrollAt590 = scrollableList({
+      view: screen.getByTestId('feed-pager'),
+      width: 320,
+      height: 590,
+      contentHeight: () => 8 * 590,
+      afterEvent: () => act(() => jest.advanceTimersByTime(200)),
+    });
+    scrollAt590(2 * 590);
+    expect(stores.videoStore.currentIndexFromC).toBe(2);
+    expect(playing()).toEqual(['https://127.0.0.1/clip-2.mp4']);
+    scrollAt590(3 * 590);
+    expect(stores.videoStore.currentIndexFromC).toBe(3);
+    expect(playing()).toEqual(['https://127.0.0.1/clip-3.mp4']);
   });
 });
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Album } from '../../api/records';
@@ -8,11 +8,9 @@ import {
   type TestStores,
 } from '../../testing/createTestStores';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
-import { WINDOW } from '../pager/windowSize';
 import { AlbumListPage } from './AlbumListPage';
 
-const H = WINDOW.height;
-const W = WINDOW.width;
+const { height: H, width: W } = Dimensions.get('window');
 
 const work = (i: number): Album => ({
   id: 100 + i,

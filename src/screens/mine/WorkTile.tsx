@@ -1,8 +1,14 @@
-import React, { memo } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { memo, useMemo } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { Album } from '../../api/records';
 import { albumView } from '../../api/albumView';
-import { WINDOW } from '../pager/windowSize';
 import { COLORS } from '../../config/Colors';
 
 const playIcon = require('../../assest/video-play.png');
@@ -22,8 +28,6 @@ export function coverSize(windowWidth: number): {
   return { width, height: (width * 3) / 2 };
 }
 
-const COVER = coverSize(WINDOW.width);
-
 interface WorkTileProps {
   album: Album;
   index: number;
@@ -37,6 +41,11 @@ export const WorkTile = memo(function WorkTileView({
   onPress,
 }: WorkTileProps) {
   const { posterUri: cover, playCount } = albumView(album);
+  const { width } = useWindowDimensions();
+  const coverStyle = useMemo(
+    () => [styles.cover, coverSize(width)],
+    [width],
+  );
   return (
     <TouchableOpacity
       activeOpacity={0.5}
@@ -46,9 +55,9 @@ export const WorkTile = memo(function WorkTileView({
       style={styles.tile}
     >
       {cover ? (
-        <Image source={{ uri: cover }} style={styles.cover} />
+        <Image source={{ uri: cover }} style={coverStyle} />
       ) : (
-        <View style={styles.cover} />
+        <View style={coverStyle} />
       )}
       <View style={styles.badge}>
         <Image source={playIcon} style={styles.icon} />
@@ -63,7 +72,6 @@ export const WorkTile = memo(function WorkTileView({
 const styles = StyleSheet.create({
   tile: { marginTop: 10, marginHorizontal: 5 },
   cover: {
-    ...COVER,
     borderRadius: 5,
     backgroundColor: '#ddd',
   },

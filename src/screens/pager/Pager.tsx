@@ -5,21 +5,32 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { FlatList, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { hasVideo, rowKey } from '../../api/albumView';
 import type { PageType } from '../../config/pageTypes';
+import type { VideoStore } from '../../stores/VideoStore';
 import { useServices, useStores } from '../../stores/AppContext';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { currentIndexOf, setCurrentIndexOf } from './currentRow';
 import { useForeground } from './foreground';
 import { PagerContext, PagerModel } from './PagerModel';
 import { BlackPage, PagerRow } from './PagerRow';
+import { RowAnchor } from './RowAnchor';
 import { RowOffsets } from './RowOffsets';
-import { makeViewableRowsHandler } from './viewableRows';
-import { WINDOW } from './windowSize';
+import {
+  makeViewableRowsHandler,
+  type ViewableRowsReport,
+} from './viewableRows';
 import { COLORS } from '../../config/Colors';
 
 export interface PagerProps {
@@ -61,6 +72,15 @@ function PagerActivityWatch({ model }: { model: PagerModel }) {
   return null;
 }
 
+/** The current row, within the rows there are. */
+function currentRow(
+  rows: readonly Album[],
+  videoStore: VideoStore,
+  pageType: PageType,
+): number {
+  return Math.min(currentIndexOf(videoStore, pageType), rows.length - 1);
+}
+
 /** A full-screen vertical pager of video items, one page per row. */
 export const Pager = observer(function PagerView(props: PagerProps) {
   const {
@@ -76,14 +96,12 @@ export const Pager = observer(function PagerView(props: PagerProps) {
   // Drawn edge to edge (Android 15 on), the window takes in the system bars; before, it
   // may not. A page is what the list is given once laid out; the window less what lies
   // outside the list is only the first draw's guess.
+  const window = useWindowDimensions();
   const [measuredHeight, setMeasuredHeight] = useState<number>();
-  const pageHeight = measuredHeight ?? WINDOW.height - reservedHeight;
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
-    if (height > 0) {
-      setMeasuredHeight(height);
-    }
-  }, []);
+  const pageHeight = measuredHeight ?? window.height - reservedHeight;
+  // The height the rows were last drawn with.
+  const drawnHeight = useRef(pageHeight);
+  const [anchor] = useState(() => new RowAnchor());
 
   // The list refuses a handler that changes between draws: it reads the latest props.
   const latest = useRef(props);
@@ -97,8 +115,26 @@ export const Pager = observer(function PagerView(props: PagerProps) {
         currentIndex: () => currentIndexOf(videoStore, pageType),
       }),
   );
-  const [onViewableItemsChanged] = useState(() =>
-    makeViewableRowsHandler<Album>({
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      if (height <= 0) {
+        return;
+      }
+      if (height !== drawnHeight.current) {
+        anchor.hold(currentRow(latest.current.rows(), videoStore, pageType));
+      }
+      setMeasuredHeight(height);
+    },
+    [anchor, videoStore, pageType],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      anchor.scrolled(event.nativeEvent.contentOffset.y),
+    [anchor],
+  );
+  const [onViewableItemsChanged] = useState(() => {
+    const handle = makeViewableRowsHandler<Album>({
       isLastRow: index => latest.current.isLastRow(index),
       loadMore: () => latest.current.loadMore(),
       currentIndex: () => currentIndexOf(videoStore, pageType),
@@ -109,8 +145,13 @@ export const Pager = observer(function PagerView(props: PagerProps) {
         setCurrentIndexOf(videoStore, pageType, index);
       },
       clearPause: () => videoStore.setPaused('force'),
-    }),
-  );
+    });
+    return (report: ViewableRowsReport<Album>) => {
+      if (anchor.admits(report)) {
+        handle(report);
+      }
+    };
+  });
   // Where the list opened; it must not follow the current row afterwards.
   const [firstIndex] = useState(startIndex);
 
@@ -156,19 +197,16 @@ export const Pager = observer(function PagerView(props: PagerProps) {
   // Rows change height when the page does, so the list would stop between two of them:
   // move it back to the top of the row in view.
   const listRef = useRef<FlatList<Album>>(null);
-  const drawnHeight = useRef(pageHeight);
   useLayoutEffect(() => {
     if (drawnHeight.current === pageHeight) {
       return;
     }
     drawnHeight.current = pageHeight;
-    const last = latest.current.rows().length - 1;
-    const current = Math.min(currentIndexOf(videoStore, pageType), last);
-    listRef.current?.scrollToOffset({
-      offset: offsets.layout(current).offset,
-      animated: false,
-    });
-  }, [pageHeight, offsets, videoStore, pageType]);
+    const current = currentRow(latest.current.rows(), videoStore, pageType);
+    const { offset } = offsets.layout(current);
+    anchor.moveTo(offset);
+    listRef.current?.scrollToOffset({ offset, animated: false });
+  }, [pageHeight, offsets, videoStore, pageType, anchor]);
 
   const initialScrollIndex =
     firstIndex !== undefined && albums.length > 0
@@ -199,6 +237,7 @@ export const Pager = observer(function PagerView(props: PagerProps) {
         removeClippedSubviews
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
+        onScroll={onScroll}
       />
     </PagerContext.Provider>
   );

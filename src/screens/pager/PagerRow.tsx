@@ -1,12 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { hasVideo } from '../../api/albumView';
 import type { PageType } from '../../config/pageTypes';
 import { VideoItem } from '../video/VideoItem';
 import { useHoldsPlayer } from './PagerModel';
-import { WINDOW } from './windowSize';
 import { COLORS } from '../../config/Colors';
 
 export interface PagerRowProps {
@@ -31,6 +30,7 @@ export const PagerRow = observer(function PagerRowView({
   blankWithoutVideo,
 }: PagerRowProps) {
   const holdsPlayer = useHoldsPlayer(index);
+  const window = useWindowDimensions();
   if (!hasVideo(album)) {
     return blankWithoutVideo ? <BlackPage height={pageHeight} /> : null;
   }
@@ -43,7 +43,7 @@ export const PagerRow = observer(function PagerRowView({
     <VideoItem
       album={album}
       index={index}
-      tabBarHeight={WINDOW.height - pageHeight}
+      tabBarHeight={window.height - pageHeight}
       pageType={pageType}
     />
   );

@@ -1,10 +1,14 @@
 import React, { useCallback, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useStores } from '../../stores/AppContext';
 import type { AlbumActions } from './useAlbumActions';
 import { takesTouch } from './takesTouch';
-import { WINDOW } from '../pager/windowSize';
 import { COLORS } from '../../config/Colors';
 
 interface Props {
@@ -59,12 +63,13 @@ export const ItemFrame = observer(function ItemFrameView({
     [_handlerClick, _toggleFavor, _shareToMiniProgram],
   );
 
+  const window = useWindowDimensions();
   const style = useMemo(
     () => [
       styles.item,
-      { width: WINDOW.width, height: WINDOW.height - tabBarHeight },
+      { width: window.width, height: window.height - tabBarHeight },
     ],
-    [tabBarHeight],
+    [window.width, window.height, tabBarHeight],
   );
 
   return (

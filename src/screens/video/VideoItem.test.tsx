@@ -1,5 +1,5 @@
 import React, { Profiler } from 'react';
-import { processColor, StyleSheet } from 'react-native';
+import { Dimensions, processColor, StyleSheet } from 'react-native';
 import {
   act,
   fireEvent,
@@ -21,7 +21,6 @@ import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { responderFor, touchDown } from '../../testing/responderTouch';
 import { VideoItem } from './VideoItem';
 import { PagerContext, PagerModel } from '../pager/PagerModel';
-import { WINDOW } from '../pager/windowSize';
 
 // The player's native half is absent in Node; seeks are recorded instead.
 const mockSeekCmd = jest.fn((..._args: unknown[]) => Promise.resolve());
@@ -170,8 +169,8 @@ describe('VideoItem player', () => {
     expect(
       StyleSheet.flatten(screen.getByTestId('video-item').props.style),
     ).toMatchObject({
-      width: WINDOW.width,
-      height: WINDOW.height - tabBarHeight,
+      width: Dimensions.get('window').width,
+      height: Dimensions.get('window').height - tabBarHeight,
       backgroundColor: '#000',
     });
   });

@@ -1,0 +1,107 @@
+// The window changes size under the app (a phone turned, a split screen, a browser window
+// resized): the pagers follow it and stay on the row that was current.
+import type { Page } from '@playwright/test';
+import { createSeed } from '../../backend/seed';
+import {
+  enterHome,
+  screenshot,
+  signInThroughWechat,
+  tab,
+  worksTiles,
+} from '../app';
+import { expect, PHONE, test } from '../fixtures';
+import { currentItem, onePlaying, swipeUp, type PagerId } from '../pager';
+
+const seed = createSeed();
+
+const SIZES = [
+  { width: 320, height: 640 },
+  { width: 844, height: 390 },
+  PHONE.viewport,
+];
+
+/** The pager's scroll position, in pages, and whether it rests on a page boundary. */
+const scrollPages = (page: Page, pager: PagerId) =>
+  page.getByTestId(pager).evaluate(root => root.scrollTop / root.clientHeight);
+
+/** The current item's controls that lie partly or wholly outside the window. */
+async function controlsOutside(page: Page, pager: PagerId): Promise<string[]> {
+  const item = await currentItem(page, pager);
+  const size = page.viewportSize()!;
+  const controls = [
+    item.getByRole('button', { name: '点赞' }),
+    item.getByRole('button', { name: '分享' }),
+    item.getByRole('slider', { name: '播放进度' }),
+    item.getByTestId('time-right'),
+  ];
+  const outside: string[] = [];
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    if (
+      !box ||
+      box.x < 0 ||
+      box.y < 0 ||
+      box.x + box.width > size.width + 0.5 ||
+      box.y + box.height > size.height + 0.5
+    ) {
+      outside.push(`${control}: ${JSON.stringify(box)}`);
+    }
+  }
+  return outside;
+}
+
+/** Resizes the window through every size and back, checking the pager at each. */
+async function resizeThrough(page: Page, pager: PagerId, shot: string) {
+  const video = await onePlaying(page, pager);
+  const row = Math.round(await scrollPages(page, pager));
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    const label = `${size.width} × ${size.height}`;
+    const list = page.getByTestId(pager);
+    await expect
+      .poll(async () => (await list.boundingBox())?.width, {
+        message: `${pager} as wide as the window at ${label}`,
+      })
+      .toBe(size.width);
+    await expect
+      .poll(() => scrollPages(page, pager), {
+        message: `${pager} on the whole page of row ${row} at ${label}`,
+      })
+      .toBeCloseTo(row, 2);
+    const item = await currentItem(page, pager);
+    expect(await item.boundingBox(), `the item fills ${pager}`).toEqual(
+      await list.boundingBox(),
+    );
+    expect(await controlsOutside(page, pager), `at ${label}`).toEqual([]);
+    expect(await onePlaying(page, pager), `at ${label}`).toBe(video);
+    await screenshot(page, `${shot}-${size.width}x${size.height}`);
+  }
+}
+
+test.describe('the window changes size', () => {
+  test('the feed keeps its current row, whole and playing, with its controls inside the window', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await enterHome(page);
+    await onePlaying(page, 'feed-pager');
+    await swipeUp(page);
+    await swipeUp(page);
+    await expect.poll(() => scrollPages(page, 'feed-pager')).toBeCloseTo(2, 2);
+    await resizeThrough(page, 'feed-pager', 'window-feed');
+  });
+
+  test('the works pager keeps its current work the same way', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await enterHome(page);
+    await tab(page, '我').click();
+    await signInThroughWechat(page, seed.member.nick);
+    await worksTiles(page).nth(1).click();
+    await onePlaying(page, 'works-pager', `/${seed.works[1].video}`);
+    await swipeUp(page, 'works-pager');
+    await onePlaying(page, 'works-pager', `/${seed.works[2].video}`);
+    await resizeThrough(page, 'works-pager', 'window-works');
+  });
+});
