@@ -13,6 +13,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
+import { ScreenFocusScope } from '../screens/common/ScreenFocusScope';
 import { CarouselPage } from '../screens/feed/CarouselPage';
 import { MinePage } from '../screens/mine/MinePage';
 import { useServices, useStores } from '../stores/AppContext';
@@ -98,7 +99,7 @@ function statusBarLayout(look: BarLook) {
     return (
       <>
         <FocusedStatusBar {...look} />
-        {children}
+        <ScreenFocusScope>{children}</ScreenFocusScope>
       </>
     );
   };

@@ -3,6 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { focusScopeLayout } from '../screens/common/ScreenFocusScope';
 import { PolicyFirstPage } from '../screens/consent/PolicyFirstPage';
 import { AlbumListPage } from '../screens/mine/AlbumListPage';
 import { PrivacyPolicyScreen } from '../screens/policy/PrivacyPolicyScreen';
@@ -35,7 +36,12 @@ export function Navigator() {
         layout={DARK_BAR_LAYOUT}
       />
       {/* Each tab sets its own bar. */}
-      <Stack.Screen name="Home" component={HomePage} options={NO_HEADER} />
+      <Stack.Screen
+        name="Home"
+        component={HomePage}
+        options={NO_HEADER}
+        layout={focusScopeLayout}
+      />
       <Stack.Screen
         name="AlbumList"
         component={AlbumListPage}

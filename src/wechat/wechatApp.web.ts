@@ -96,17 +96,40 @@ function askUser(): Promise<boolean> {
     const deny = sheetButton('拒绝', false);
     const allow = sheetButton('允许', true);
 
+    // A modal sheet: the keyboard starts on its first button, Tab stays inside it, Escape
+    // refuses as the phone's back key would, and focus goes back where it was.
+    const before =
+      document.activeElement instanceof HTMLElement
+        ? document.activeElement
+        : null;
+    const buttons = [deny, allow];
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        finish(false);
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+        const step = event.shiftKey ? -1 : 1;
+        const next = (at + step + buttons.length) % buttons.length;
+        buttons[at < 0 ? 0 : next].focus();
+      }
+    };
     const finish = (allowed: boolean) => {
+      document.removeEventListener('keydown', onKey, true);
       overlay.remove();
+      before?.focus();
       resolve(allowed);
     };
     deny.addEventListener('click', () => finish(false));
     allow.addEventListener('click', () => finish(true));
+    document.addEventListener('keydown', onKey, true);
 
     row.append(deny, allow);
     card.append(title, app, scope, row);
     overlay.append(card);
     document.body.append(overlay);
+    deny.focus();
   });
 }
 

@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '../../config/Colors';
+import { keyboardKeys } from '../../platform/keyboardKeys';
 
 const BOX_SIZE = 16;
 
@@ -19,6 +20,7 @@ export function AgreementCheckbox({
   accessibilityLabel,
   children,
 }: AgreementCheckboxProps) {
+  const toggle = () => onValueChange(!checked);
   return (
     <View style={styles.row}>
       <Pressable
@@ -28,7 +30,9 @@ export function AgreementCheckbox({
         // The browser build reads only the ARIA form of the state.
         aria-checked={checked}
         hitSlop={8}
-        onPress={() => onValueChange(!checked)}
+        onPress={toggle}
+        // Space ticks a focused checkbox; Enter already presses it.
+        {...keyboardKeys({ ' ': toggle })}
         style={[styles.box, checked ? styles.ticked : styles.unticked]}
       >
         {checked ? <Text style={styles.mark}>✓</Text> : null}

@@ -1,6 +1,7 @@
-import React, { memo } from 'react';
+import React, { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
+import { keyboardKeys } from '../../platform/keyboardKeys';
 import { formatVideoTime } from '../../utils/DisplayFormat';
 import { takesTouch } from './takesTouch';
 import { COLORS } from '../../config/Colors';
@@ -23,6 +24,31 @@ export const ProgressRow = memo(function ProgressRowView({
 }: Props) {
   const wholeDuration = Math.floor(duration);
   const wholeValue = Math.min(Math.floor(sliderValue), wholeDuration);
+  // Read when a key is pressed, so the handler need not change at every progress report.
+  const shown = useRef(position);
+  useLayoutEffect(() => {
+    shown.current = position;
+  });
+  const keys = useMemo(() => {
+    // A key press is a whole drag: from where the left label stands, by a second.
+    const seekTo = (to: () => number) => () => {
+      onSlidingStart();
+      onSlidingComplete(Math.max(0, Math.min(duration, to())));
+    };
+    const back = seekTo(() => Math.floor(shown.current) - 1);
+    const on = seekTo(() => Math.floor(shown.current) + 1);
+    return keyboardKeys(
+      {
+        ArrowLeft: back,
+        ArrowDown: back,
+        ArrowRight: on,
+        ArrowUp: on,
+        Home: seekTo(() => 0),
+        End: seekTo(() => duration),
+      },
+      { repeat: true },
+    );
+  }, [duration, onSlidingStart, onSlidingComplete]);
   return (
     <View style={styles.row}>
       <View
@@ -49,6 +75,8 @@ export const ProgressRow = memo(function ProgressRowView({
         thumbTintColor={COLORS.WHITE}
         onSlidingStart={onSlidingStart}
         onSlidingComplete={onSlidingComplete}
+        focusable={duration > 0}
+        {...keys}
       />
       <View
         testID="time-right"
