@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { createSeed } from '../../backend/seed';
 import {
+  agreement,
   CONSENT_TITLE,
   enterHome,
   signInButton,
@@ -56,6 +57,17 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>, AxeScope?]> = [
   ['the 隐私政策 screen', page => openPolicy(page, '隐私政策')],
   ['the feed with a video item', openFeed],
   ['the Me tab sign-in screen', openMeTab],
+  [
+    'the WeChat authorization sheet',
+    async page => {
+      await openMeTab(page);
+      await agreement(page).click();
+      await signInButton(page).click();
+      await expect(
+        page.getByRole('dialog', { name: '微信授权（开发模拟）' }),
+      ).toBeVisible();
+    },
+  ],
   ['the works grid', openWorksGrid],
   ['the works pager', openWorksPager],
 ];

@@ -91,6 +91,25 @@ test.describe('the window changes size', () => {
     await resizeThrough(page, 'feed-pager', 'window-feed');
   });
 
+  test('the consent dialog keeps 20 to either side and 60 above and below', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const dialog = page.getByTestId('consent-dialog');
+    await expect(dialog).toBeVisible();
+    for (const { width, height } of SIZES) {
+      await page.setViewportSize({ width, height });
+      await expect
+        .poll(() => dialog.boundingBox(), {
+          message: `the dialog at ${width} × ${height}`,
+        })
+        .toEqual({ x: 20, y: 60, width: width - 40, height: height - 120 });
+      await expect(
+        dialog.getByRole('button', { name: '同意并继续' }),
+      ).toBeInViewport({ ratio: 1 });
+    }
+  });
+
   test('the works pager keeps its current work the same way', async ({
     page,
   }) => {
