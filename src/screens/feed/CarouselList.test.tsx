@@ -266,6 +266,28 @@ describe('CarouselPage when the window changes size', () => {
     expect(stores.videoStore.currentIndexFromC).toBe(3);
     expect(playing()).toEqual(['https://127.0.0.1/clip-3.mp4']);
   });
+
+  it('a height that comes back before the rows are drawn again holds nothing back', () => {
+    const stores = createTestStores();
+    hold(stores, range(8));
+    renderFeed(stores);
+    const scrollTo = scroller();
+    scrollTo(2 * PAGE);
+    act(() => {
+      fireEvent(screen.getByTestId('feed-pager'), 'layout', {
+        nativeEvent: {
+          layout: { x: 0, y: 0, width: WINDOW.width, height: 590 },
+        },
+      });
+      fireEvent(screen.getByTestId('feed-pager'), 'layout', {
+        nativeEvent: {
+          layout: { x: 0, y: 0, width: WINDOW.width, height: PAGE },
+        },
+      });
+    });
+    scrollTo(3 * PAGE);
+    expect(stores.videoStore.currentIndexFromC).toBe(3);
+  });
 });
 
 describe('CarouselPage while the feed is empty', () => {

@@ -123,6 +123,8 @@ export const Pager = observer(function PagerView(props: PagerProps) {
       }
       if (height !== drawnHeight.current) {
         anchor.hold(currentRow(latest.current.rows(), videoStore, pageType));
+      } else {
+        anchor.release();
       }
       setMeasuredHeight(height);
     },

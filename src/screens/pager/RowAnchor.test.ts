@@ -32,12 +32,17 @@ describe('RowAnchor', () => {
     expect(anchor.admits(report(3))).toBe(true);
   });
 
+  it('once moved, a scroll anywhere ends the hold: the list may not reach the offset asked', () => {
+    const anchor = heldOnRow2();
+    anchor.moveTo(1180);
+    anchor.scrolled(1000);
+    expect(anchor.admits(report(1))).toBe(true);
+  });
+
   it.each([
-    [
-      'a report of the held row alone',
-      (a: RowAnchor) => a.admits(report(2)),
-    ],
+    ['a report of the held row alone', (a: RowAnchor) => a.admits(report(2))],
     ['a move to where the list already is', (a: RowAnchor) => a.moveTo(1400)],
+    ['the height coming back to the drawn one', (a: RowAnchor) => a.release()],
   ])('%s ends the hold, so a later swipe counts', (_, release) => {
     const anchor = heldOnRow2();
     release(anchor);

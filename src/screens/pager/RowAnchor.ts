@@ -10,28 +10,36 @@ const SAME_OFFSET = 1;
  */
 export class RowAnchor {
   private row: number | null = null;
-  private target = Number.NaN;
+  private moved = false;
   private lastOffset = 0;
 
   /** The page height is about to change with `row` current. */
   hold(row: number): void {
     this.row = row;
-    this.target = Number.NaN;
+    this.moved = false;
+  }
+
+  /** The page height is back to the one the rows are drawn with: nothing moves. */
+  release(): void {
+    this.row = null;
   }
 
   /** The list is being moved to `offset`, where the held row starts now. */
   moveTo(offset: number): void {
-    this.target = offset;
+    this.moved = true;
     // Already there: no scroll follows, and the list's reports are its own again.
     if (Math.abs(offset - this.lastOffset) < SAME_OFFSET) {
       this.row = null;
     }
   }
 
-  /** The list reports where it is scrolled. */
+  /**
+   * The list reports where it is scrolled. Once it has been moved, that is where it really
+   * is, so what it reports from then on is its own again.
+   */
   scrolled(offset: number): void {
     this.lastOffset = offset;
-    if (Math.abs(offset - this.target) < SAME_OFFSET) {
+    if (this.moved) {
       this.row = null;
     }
   }
