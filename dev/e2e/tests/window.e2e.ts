@@ -10,7 +10,7 @@ import {
   worksTiles,
 } from '../app';
 import { expect, PHONE, test } from '../fixtures';
-import { currentItem, onePlaying, swipeUp, type PagerId } from '../pager';
+import { onePlaying, swipeUp, type PagerId } from '../pager';
 
 const seed = createSeed();
 
@@ -24,30 +24,52 @@ const SIZES = [
 const scrollPages = (page: Page, pager: PagerId) =>
   page.getByTestId(pager).evaluate(root => root.scrollTop / root.clientHeight);
 
-/** The current item's controls that lie partly or wholly outside the window. */
-async function controlsOutside(page: Page, pager: PagerId): Promise<string[]> {
-  const item = await currentItem(page, pager);
-  const size = page.viewportSize()!;
-  const controls = [
-    item.getByRole('button', { name: '点赞' }),
-    item.getByRole('button', { name: '分享' }),
-    item.getByRole('slider', { name: '播放进度' }),
-    item.getByTestId('time-right'),
-  ];
-  const outside: string[] = [];
-  for (const control of controls) {
-    const box = await control.boundingBox();
-    if (
-      !box ||
-      box.x < 0 ||
-      box.y < 0 ||
-      box.x + box.width > size.width + 0.5 ||
-      box.y + box.height > size.height + 0.5
-    ) {
-      outside.push(`${control}: ${JSON.stringify(box)}`);
+interface ItemInView {
+  /** Whether an item lies exactly over the pager. */
+  whole: boolean;
+  /** That item's controls that lie partly or wholly outside the window. */
+  outside: string[];
+}
+
+/**
+ * The item over the pager and its controls, looked at in one go: the list may draw a row
+ * above it meanwhile, which would move a locator by position onto another item.
+ */
+function itemInView(page: Page, pager: PagerId): Promise<ItemInView> {
+  return page.getByTestId(pager).evaluate(root => {
+    const list = root.getBoundingClientRect();
+    const item = Array.from(
+      root.querySelectorAll('[data-testid="video-item"]'),
+    ).find(node => {
+      const box = node.getBoundingClientRect();
+      return (
+        Math.abs(box.top - list.top) < 1 &&
+        Math.abs(box.height - list.height) < 1 &&
+        Math.abs(box.width - list.width) < 1
+      );
+    });
+    if (!item) {
+      return { whole: false, outside: [] };
     }
-  }
-  return outside;
+    const controls = [
+      '[role="button"][aria-label="点赞"]',
+      '[role="button"][aria-label="分享"]',
+      '[role="slider"][aria-label="播放进度"]',
+      '[data-testid="time-right"]',
+    ];
+    const outside = controls.filter(selector => {
+      const control = item.querySelector(selector);
+      const box = control?.getBoundingClientRect();
+      return (
+        !box ||
+        box.left < 0 ||
+        box.top < 0 ||
+        box.right > window.innerWidth + 0.5 ||
+        box.bottom > window.innerHeight + 0.5
+      );
+    });
+    return { whole: true, outside };
+  });
 }
 
 /** Resizes the window through every size and back, checking the pager at each. */
@@ -68,11 +90,10 @@ async function resizeThrough(page: Page, pager: PagerId, shot: string) {
         message: `${pager} on the whole page of row ${row} at ${label}`,
       })
       .toBeCloseTo(row, 2);
-    const item = await currentItem(page, pager);
-    expect(await item.boundingBox(), `the item fills ${pager}`).toEqual(
-      await list.boundingBox(),
-    );
-    expect(await controlsOutside(page, pager), `at ${label}`).toEqual([]);
+    expect(await itemInView(page, pager), `at ${label}`).toEqual({
+      whole: true,
+      outside: [],
+    });
     expect(await onePlaying(page, pager), `at ${label}`).toBe(video);
     await screenshot(page, `${shot}-${size.width}x${size.height}`);
   }
