@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { createSeed } from '../../backend/seed';
 import { agreement, enterHome, signInButton, tab, worksTiles } from '../app';
 import { expect, test } from '../fixtures';
-import { currentItem, onePlaying, videos } from '../pager';
+import { currentItem, onePlaying, swipeUp, videos } from '../pager';
 
 const seed = createSeed();
 const SHEET = '微信授权（开发模拟）';
@@ -43,7 +43,7 @@ const focused = (page: Page): Promise<Focused> =>
     };
   });
 
-/** Every stop of one full round of Tab from the top of the page. */
+/** Every control one full round of Tab from the top of the page stops at. */
 async function focusRound(page: Page, limit = 40): Promise<Focused[]> {
   await page.evaluate(() => (document.activeElement as HTMLElement)?.blur());
   const stops: Focused[] = [];
@@ -53,7 +53,10 @@ async function focusRound(page: Page, limit = 40): Promise<Focused[]> {
     if (stops.some(s => s.id === stop.id)) {
       break;
     }
-    stops.push(stop);
+    // Past the last control, focus leaves for the browser's own bar: the page has none.
+    if (!stop.what.startsWith('BODY')) {
+      stops.push(stop);
+    }
   }
   return stops;
 }
@@ -112,6 +115,28 @@ test.describe('keyboard', () => {
       expect.arrayContaining(['button 作品 1', 'tab 首页']),
     );
     expect(grid.filter(stop => stop.within === 'feed-pager')).toEqual([]);
+  });
+
+  test('in the feed Tab goes through the current row alone, and the feed stays on it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await enterHome(page);
+    await onePlaying(page, 'feed-pager');
+    await swipeUp(page);
+    const video = await onePlaying(page, 'feed-pager');
+    const pages = () =>
+      page
+        .getByTestId('feed-pager')
+        .evaluate(root => root.scrollTop / root.clientHeight);
+    expect(await pages()).toBeCloseTo(1, 2);
+
+    const stops = await focusRound(page);
+    expect(
+      stops.filter(stop => stop.within === 'feed-pager').map(stop => stop.what),
+    ).toEqual(['button 点赞', 'button 分享', 'slider 播放进度']);
+    expect(await pages()).toBeCloseTo(1, 2);
+    expect(await onePlaying(page, 'feed-pager')).toBe(video);
   });
 
   test('Space ticks and unticks the agreement box', async ({ page }) => {

@@ -7,6 +7,7 @@ import type { PageType } from '../../config/pageTypes';
 import { VideoItem } from '../video/VideoItem';
 import { useHoldsPlayer } from './PagerModel';
 import { COLORS } from '../../config/Colors';
+import { RowFocusScope } from './RowFocusScope';
 
 export interface PagerRowProps {
   album: Album;
@@ -40,12 +41,14 @@ export const PagerRow = observer(function PagerRowView({
   // The item is the window less the height it is told to leave free: whatever of the
   // window is not this page (tab bar, system bars).
   return (
-    <VideoItem
-      album={album}
-      index={index}
-      tabBarHeight={window.height - pageHeight}
-      pageType={pageType}
-    />
+    <RowFocusScope pageType={pageType} index={index}>
+      <VideoItem
+        album={album}
+        index={index}
+        tabBarHeight={window.height - pageHeight}
+        pageType={pageType}
+      />
+    </RowFocusScope>
   );
 });
 
