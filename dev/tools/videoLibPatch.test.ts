@@ -58,6 +58,9 @@ async function unhandledRejections(
   return seen;
 }
 
+// Loading the compiled component transforms it and its imports: seconds on a cold cache.
+const LOAD_TIMEOUT_MS = 30_000;
+
 describe('react-native-video patch', () => {
   it('exists for the installed version and is applied exactly', () => {
     expect(existsSync(patchFile)).toBe(true);
@@ -69,39 +72,46 @@ describe('react-native-video patch', () => {
     ).not.toThrow();
   });
 
-  it('the browser component leaves no rejection of play() unhandled', async () => {
-    // What the component reads of the browser besides its element: the media session
-    // API and the full-screen state, which it sets on every draw.
-    const browser = {
-      navigator: {},
-      document: { fullscreenElement: null },
-      screen: { orientation: { unlock: () => undefined } },
-    };
-    for (const [name, value] of Object.entries(browser)) {
-      if (!(name in globalThis)) {
-        Object.defineProperty(globalThis, name, { value, configurable: true });
+  it(
+    'the browser component leaves no rejection of play() unhandled',
+    async () => {
+      // What the component reads of the browser besides its element: the media session
+      // API and the full-screen state, which it sets on every draw.
+      const browser = {
+        navigator: {},
+        document: { fullscreenElement: null },
+        screen: { orientation: { unlock: () => undefined } },
+      };
+      for (const [name, value] of Object.entries(browser)) {
+        if (!(name in globalThis)) {
+          Object.defineProperty(globalThis, name, {
+            value,
+            configurable: true,
+          });
+        }
       }
-    }
-    const { default: Video } = require('react-native-video/lib/Video.web');
-    const element = refusingElement();
-    let renderer: TestRenderer.ReactTestRenderer | undefined;
-    const draw = (paused: boolean) =>
-      React.createElement(Video, {
-        source: { uri: 'https://127.0.0.1/clip.mp4' },
-        paused,
-      });
-    const seen = await unhandledRejections(async () => {
-      await act(async () => {
-        renderer = TestRenderer.create(draw(false), {
-          createNodeMock: () => element,
+      const { default: Video } = require('react-native-video/lib/Video.web');
+      const element = refusingElement();
+      let renderer: TestRenderer.ReactTestRenderer | undefined;
+      const draw = (paused: boolean) =>
+        React.createElement(Video, {
+          source: { uri: 'https://127.0.0.1/clip.mp4' },
+          paused,
         });
+      const seen = await unhandledRejections(async () => {
+        await act(async () => {
+          renderer = TestRenderer.create(draw(false), {
+            createNodeMock: () => element,
+          });
+        });
+        // A pause and a play again: the second play() is refused as well.
+        await act(async () => renderer?.update(draw(true)));
+        await act(async () => renderer?.update(draw(false)));
       });
-      // A pause and a play again: the second play() is refused as well.
-      await act(async () => renderer?.update(draw(true)));
-      await act(async () => renderer?.update(draw(false)));
-    });
-    act(() => renderer?.unmount());
-    expect(element.plays).toBe(2);
-    expect(seen).toEqual([]);
-  });
+      act(() => renderer?.unmount());
+      expect(element.plays).toBe(2);
+      expect(seen).toEqual([]);
+    },
+    LOAD_TIMEOUT_MS,
+  );
 });
