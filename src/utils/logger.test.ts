@@ -78,6 +78,14 @@ describe('the logger masks secrets before any sink sees them', () => {
     );
   });
 
+  it('lists a typed array as a list, within the same cap', () => {
+    const bytes = new Uint8Array(16 * 1024 * 1024).fill(7);
+    expect(maskSecrets(bytes)).toEqual([
+      ...new Array(1000).fill(7),
+      `…(${bytes.length - 1000} more items)`,
+    ]);
+  });
+
   it('survives cycles, throwing getters, deep trees and huge lists', () => {
     const cyclic: Record<string, unknown> = { note: TOKEN };
     cyclic.self = cyclic;
@@ -100,6 +108,17 @@ describe('the logger masks secrets before any sink sees them', () => {
     expect(() => log('x', cyclic, deep, huge, wide, long)).not.toThrow();
     expect(written()).not.toContain(TOKEN.slice(0, 8));
     expect(written().length).toBeLessThan(2_000_000);
+  });
+});
+
+describe('a secret with no URL spelling', () => {
+  it('is held without a throw, and masked in its other spellings', () => {
+    // A lone surrogate: JSON.parse makes one from "\ud800" in a reply.
+    const odd = '\ud800Lr0nE9sUrrGt';
+    expect(() => holdSecret(odd)).not.toThrow();
+    expect(maskSecrets(`a ${odd} b ${JSON.stringify(odd)}`)).toBe(
+      `a ${MASK} b "${MASK}"`,
+    );
   });
 });
 

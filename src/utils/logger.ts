@@ -37,13 +37,19 @@ const pieces = new Set<string>();
 
 /** The spellings a secret may take in a text: as it is, URL-encoded, escaped in JSON. */
 function spellings(secret: string): string[] {
-  const encoded = encodeURIComponent(secret);
+  const forms = [secret, JSON.stringify(secret).slice(1, -1)];
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(secret);
+  } catch {
+    // A lone surrogate has no URL encoding; the other spellings are still masked.
+    return forms;
+  }
   return [
-    secret,
+    ...forms,
     encoded,
     encoded.replace(/%[0-9A-F]{2}/g, hex => hex.toLowerCase()),
     encoded.replace(/%20/g, '+'),
-    JSON.stringify(secret).slice(1, -1),
   ];
 }
 
@@ -153,14 +159,16 @@ export function maskSecrets(value: unknown): unknown {
         seen.set(v, copy);
         return copy;
       }
-      if (Array.isArray(v)) {
+      // A typed array is listed as a list is: its key listing alone would make a text per item.
+      if (Array.isArray(v) || ArrayBuffer.isView(v)) {
+        const items = v as ArrayLike<unknown>;
         const copy: unknown[] = [];
         seen.set(v, copy);
-        const length = v.length;
+        const length = Number(items.length) || 0;
         for (let i = 0; i < Math.min(length, MAX_ITEMS); i++) {
           copy.push(
             walk(
-              read(() => v[i]),
+              read(() => items[i]),
               depth + 1,
             ),
           );
