@@ -763,6 +763,13 @@ describe('a session that ends while the app runs', () => {
     expect(store.logined).toBe(false);
   });
 
+  it('a lifetime negative enough to end before 1970 has ended', async () => {
+    const { store } = await signedIn(-2e9);
+    expect(store.loginInfo.token_expire).toBeLessThan(0);
+    expect(store.signOutIfExpired()).toBe(true);
+    expect(store.logined).toBe(false);
+  });
+
   it('a token that came without a lifetime holds for the run', async () => {
     const { store, clock } = await signedIn(Number.NaN);
     clock.time = NOW + 365 * 86_400_000;

@@ -334,11 +334,12 @@ export class UserStore {
    */
   signOutIfExpired(): boolean {
     const expiry = this.loginInfo.token_expire;
-    // 0: the token came without a usable lifetime and holds for this run.
+    // 0: the token came without a usable lifetime and holds for this run. A lifetime so far
+    // negative that its moment falls before 1970 has ended all the same.
     const expired =
       this.logined &&
       typeof expiry === 'number' &&
-      expiry > 0 &&
+      expiry !== 0 &&
       this.deps.clock.now() >= expiry;
     if (expired) {
       this.loginInfo = defaultLoginInfo();
