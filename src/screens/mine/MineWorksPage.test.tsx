@@ -414,6 +414,35 @@ describe('the Me tab when the login has expired', () => {
     expect(await stores.secureStore.getItem('loginInfo')).toBe(stored);
   });
 
+  it('ends at a scroll while the tab is in view, and the scrolls after it ask nothing', async () => {
+    const stores = await createSignedInTestStores();
+    stores.userApi.replies.getAlbumList.push(page(works(0, 10)));
+    renderMine(stores);
+    await flush();
+    layOutGrid();
+    expire(stores);
+    const grid = screen.getByTestId('works-grid');
+    const atEnd = {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1100 },
+        contentSize: { width: 390, height: 1900 },
+        layoutMeasurement: { width: 390, height: VISIBLE },
+        zoomScale: 1,
+      },
+    };
+    // A wheel sends several scrolls before the screen draws again.
+    act(() => {
+      grid.props.onScroll(atEnd);
+      grid.props.onScroll(atEnd);
+      grid.props.onEndReached?.({ distanceFromEnd: 0 });
+    });
+    await flush();
+
+    expect(screen.getByRole('button', { name: '使用微信登录' })).toBeTruthy();
+    expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(1);
+    expect(stores.timers.waiting()).toEqual([]);
+  });
+
   it('ends on the way back to the tab', async () => {
     const stores = await createSignedInTestStores();
     renderMine(stores);

@@ -65,20 +65,27 @@ export const MineWorksPage = observer(function MineWorksPageView() {
     [logger, videoStore],
   );
 
+  // A login that ends while the tab is in view leaves the grid up until the next draw, and
+  // a wheel scrolls it several times before then: those ask nothing.
+  const asks = useCallback(
+    () => shown.current && userStore.logined,
+    [userStore],
+  );
+
   const _onEndReached = useCallback(() => {
-    if (shown.current) {
+    if (asks()) {
       userStore.getAlbumList().catch(ignoreFailure);
     }
-  }, [userStore]);
+  }, [userStore, asks]);
 
   // The list reports its end once per content height, and not always then: after a failed
   // page the content does not grow, and a grid that fits in view cannot be scrolled. So the
   // grid asks itself whenever a scroll, its layout or its content leaves it at its end.
   const askAtEnd = useCallback(() => {
-    if (shown.current && gridEnd.measured() && gridEnd.atEnd()) {
+    if (asks() && gridEnd.measured() && gridEnd.atEnd()) {
       userStore.getAlbumList().catch(ignoreFailure);
     }
-  }, [userStore, gridEnd]);
+  }, [userStore, gridEnd, asks]);
   const _onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       gridEnd.scrolled(nativeEvent);
