@@ -1,21 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import React from 'react';
 import TestRenderer, { act } from 'react-test-renderer';
+import { libraryPatch } from './libraryPatch';
 
 // The browser build bundles the library's compiled web component (its "main" entry); the
 // phone build never loads it.
-const ROOT = path.resolve(__dirname, '../..');
-const LIB = path.join(ROOT, 'node_modules/react-native-video');
-const version: string = JSON.parse(
-  readFileSync(path.join(LIB, 'package.json'), 'utf8'),
-).version;
-const patchFile = path.join(
-  ROOT,
-  'patches',
-  `react-native-video+${version}.patch`,
-);
+const patch = libraryPatch('react-native-video');
 
 interface FakeVideoElement {
   paused: boolean;
@@ -63,13 +52,8 @@ const LOAD_TIMEOUT_MS = 30_000;
 
 describe('react-native-video patch', () => {
   it('exists for the installed version and is applied exactly', () => {
-    expect(existsSync(patchFile)).toBe(true);
-    expect(() =>
-      execFileSync('git', ['apply', '--reverse', '--check', patchFile], {
-        cwd: ROOT,
-        stdio: 'pipe',
-      }),
-    ).not.toThrow();
+    expect(patch.exists()).toBe(true);
+    expect(patch.checkApplied).not.toThrow();
   });
 
   it(

@@ -1,30 +1,15 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { libraryPatch } from './libraryPatch';
 
 // `npm ci` applies patches/ through patch-package; a library bump that leaves the patch behind
 // would otherwise only show on a phone.
-const ROOT = path.resolve(__dirname, '../..');
-const LIB = path.join(ROOT, 'node_modules/react-native-wechat-lib');
+const patch = libraryPatch('react-native-wechat-lib');
 const MODULE_JAVA = path.join(
-  LIB,
+  patch.lib,
   'android/src/main/java/com/wechatlib/WeChatLibModule.java',
-);
-
-const version: string = JSON.parse(
-  readFileSync(path.join(LIB, 'package.json'), 'utf8'),
-).version;
-const patchFile = path.join(
-  ROOT,
-  'patches',
-  `react-native-wechat-lib+${version}.patch`,
 );
 
 /**
@@ -95,14 +80,8 @@ const FIELD_DEREF = /(?<![.\w])api\s*\.\s*\w+\s*\(/;
 
 describe('react-native-wechat-lib patch', () => {
   it('exists for the installed version and is applied exactly', () => {
-    expect(existsSync(patchFile)).toBe(true);
-    // Succeeds only if every hunk of the patch is present in node_modules as written.
-    expect(() =>
-      execFileSync('git', ['apply', '--reverse', '--check', patchFile], {
-        cwd: ROOT,
-        stdio: 'pipe',
-      }),
-    ).not.toThrow();
+    expect(patch.exists()).toBe(true);
+    expect(patch.checkApplied).not.toThrow();
   });
 
   it('scales thumbnails in floating point to a height of at least 1', () => {

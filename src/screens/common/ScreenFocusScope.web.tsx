@@ -1,11 +1,7 @@
-import React, {
-  useLayoutEffect,
-  useRef,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
+import { useInertRef } from './useInertRef';
 
 /**
  * In the browser a tab or a stack screen out of view stays in the page, under the one in
@@ -17,14 +13,7 @@ export function ScreenFocusScope({
 }: {
   children: ReactNode;
 }): ReactElement {
-  const focused = useIsFocused();
-  const ref = useRef<View>(null);
-  useLayoutEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (node) {
-      node.inert = !focused;
-    }
-  }, [focused]);
+  const ref = useInertRef(!useIsFocused());
   return (
     <View ref={ref} style={styles.scope}>
       {children}

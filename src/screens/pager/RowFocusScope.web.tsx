@@ -1,15 +1,10 @@
-import React, {
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import React, { useMemo, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { PageType } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
+import { useInertRef } from '../common/useInertRef';
 import { currentIndexOf } from './currentRow';
 
 export interface RowFocusScopeProps {
@@ -33,12 +28,6 @@ export const RowFocusScope = observer(function RowFocusScopeView({
     () => computed(() => currentIndexOf(videoStore, pageType) === index),
     [videoStore, pageType, index],
   ).get();
-  const ref = useRef<View>(null);
-  useLayoutEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (node) {
-      node.inert = !current;
-    }
-  }, [current]);
+  const ref = useInertRef(!current);
   return <View ref={ref}>{children}</View>;
 });
