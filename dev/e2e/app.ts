@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { DevBackend, LoggedRequest } from '../backend/server';
 import { PROJECT_ROOT } from '../web/buildWeb';
+import { onePlaying } from './pager';
 
 export const SCREENSHOT_DIR = resolve(PROJECT_ROOT, 'artifacts', 'e2e');
 export const CONSENT_FLAG_KEY = '@privacy_modal_show_key';
@@ -23,6 +24,16 @@ export function tab(page: Page, name: '首页' | '我'): Locator {
 export async function enterHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(tab(page, '首页')).toBeVisible();
+}
+
+/**
+ * A first start: the page loaded, the consent gate passed, and the feed playing its first
+ * video (ending in `clip`, when given), whose address it hands back.
+ */
+export async function openFeed(page: Page, clip = ''): Promise<string> {
+  await page.goto('/');
+  await enterHome(page);
+  return onePlaying(page, 'feed-pager', clip);
 }
 
 /** Every later load of the page finds consent given on an earlier start. */

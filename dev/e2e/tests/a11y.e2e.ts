@@ -5,6 +5,7 @@ import {
   agreement,
   CONSENT_TITLE,
   enterHome,
+  openFeed,
   signInButton,
   signInThroughWechat,
   tab,
@@ -33,19 +34,13 @@ async function openPolicy(page: Page, link: string): Promise<void> {
   await expect(page.getByRole('heading', { name: link })).toBeVisible();
 }
 
-async function openFeed(page: Page): Promise<void> {
-  await page.goto('/');
-  await enterHome(page);
-  await onePlaying(page, 'feed-pager');
-}
-
 async function openWorksPager(page: Page): Promise<void> {
   await openWorksGrid(page);
   await worksTiles(page).first().click();
   await onePlaying(page, 'works-pager');
 }
 
-const SCREENS: Array<[string, (page: Page) => Promise<void>, AxeScope?]> = [
+const SCREENS: Array<[string, (page: Page) => Promise<unknown>, AxeScope?]> = [
   [
     'the consent dialog',
     async page => {

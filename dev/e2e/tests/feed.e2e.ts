@@ -3,7 +3,7 @@ import { createSeed } from '../../backend/seed';
 import {
   allowWechat,
   consentGivenBefore,
-  enterHome,
+  openFeed,
   requestsTo,
   screenshot,
 } from '../app';
@@ -57,9 +57,7 @@ test.describe('feed', () => {
   test('plays the first video on its own; a tap pauses it and a second tap resumes it', async ({
     page,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager', clipOf(0));
+    await openFeed(page, clipOf(0));
     await expect(pauseIcons(page)).toHaveCount(0);
     await screenshot(page, 'feed-01-playing');
 
@@ -79,9 +77,7 @@ test.describe('feed', () => {
   test('a swipe plays the next video and stops the one before, also out of a pause', async ({
     page,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager', clipOf(0));
+    await openFeed(page, clipOf(0));
 
     await swipeUp(page);
     await onePlaying(page, 'feed-pager', clipOf(1));
@@ -99,9 +95,7 @@ test.describe('feed', () => {
   test('the slider seeks, and a release while paused plays on from there', async ({
     page,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager', clipOf(0));
+    await openFeed(page, clipOf(0));
     const item = await currentItem(page);
     // The clip is 3 s long: the right label shows it once the player has loaded.
     await expect(item.getByText('00:03', { exact: true })).toBeVisible();
@@ -131,9 +125,7 @@ test.describe('feed', () => {
     page,
     backend,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager', clipOf(0));
+    await openFeed(page, clipOf(0));
     // The fourth album carries a small count, so one like shows in its label.
     const row = 3;
     const total = FIRST_BATCH[row].favorTotal ?? 0;
@@ -171,9 +163,7 @@ test.describe('feed', () => {
     page,
     backend,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager', clipOf(0));
+    await openFeed(page, clipOf(0));
     expect(requestsTo(backend, PATHS.feed)).toHaveLength(1);
 
     const lastRow = VIDEO_ROWS[VIDEO_ROWS.length - 1];

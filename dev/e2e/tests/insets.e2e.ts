@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { createSeed } from '../../backend/seed';
 import {
-  enterHome,
+  openFeed,
   screenshot,
   signInButton,
   signInThroughWechat,
@@ -149,9 +149,7 @@ test.describe('under a status bar and a gesture bar', () => {
     page,
   }) => {
     await withSystemBars(page);
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager');
+    await openFeed(page);
 
     // The feed: between the status bar and the tab bar, which sits above the gesture bar.
     const feedBottom = HEIGHT - GESTURE_BAR - TAB_ROW;

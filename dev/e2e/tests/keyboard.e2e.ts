@@ -2,7 +2,14 @@
 // answers the keys a user expects of it.
 import type { Locator, Page } from '@playwright/test';
 import { createSeed } from '../../backend/seed';
-import { agreement, enterHome, signInButton, tab, worksTiles } from '../app';
+import {
+  agreement,
+  enterHome,
+  openFeed,
+  signInButton,
+  tab,
+  worksTiles,
+} from '../app';
 import { expect, test } from '../fixtures';
 import { currentItem, onePlaying, swipeUp, videos } from '../pager';
 
@@ -76,9 +83,7 @@ test.describe('keyboard', () => {
   test('only the screen in view is in the focus order: not the feed under the Me tab, nor the home screen under the works pager', async ({
     page,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager');
+    await openFeed(page);
     await tab(page, '我').click();
     await expect(signInButton(page)).toBeVisible();
 
@@ -120,9 +125,7 @@ test.describe('keyboard', () => {
   test('in the feed Tab goes through the current row alone, and the feed stays on it', async ({
     page,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager');
+    await openFeed(page);
     await swipeUp(page);
     const video = await onePlaying(page, 'feed-pager');
     const pages = () =>
@@ -193,9 +196,7 @@ test.describe('keyboard', () => {
   test('the seek slider takes focus and moves by a second on the arrows, to the start on Home', async ({
     page,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    const clip = new URL(await onePlaying(page, 'feed-pager')).pathname;
+    const clip = new URL(await openFeed(page)).pathname;
     const item = await currentItem(page);
     // The clip is 3 s long: the right label shows it once the player has loaded.
     await expect(item.getByText('00:03', { exact: true })).toBeVisible();

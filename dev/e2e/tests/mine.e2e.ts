@@ -4,7 +4,7 @@ import { createSeed } from '../../backend/seed';
 import type { DevBackend } from '../../backend/server';
 import {
   agreement,
-  enterHome,
+  openFeed,
   requestsTo,
   screenshot,
   signInButton,
@@ -58,9 +58,7 @@ test.describe('Me tab', () => {
     page,
     backend,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager');
+    await openFeed(page);
 
     // Sign-in screen, unticked: the toast, and nothing is sent.
     await tab(page, '我').click();

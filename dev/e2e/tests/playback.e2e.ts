@@ -5,7 +5,7 @@ import { FEED_BATCH } from '../../backend/routes';
 import { createSeed } from '../../backend/seed';
 import {
   consentGivenBefore,
-  enterHome,
+  openFeed,
   signInThroughWechat,
   tab,
   worksTiles,
@@ -63,9 +63,7 @@ test.describe('playback follows what the user sees', () => {
   test('nothing plays under the Me tab, the works pager plays alone over the feed, and the feed plays again once back', async ({
     page,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    const feedVideo = pathOf(await onePlaying(page, 'feed-pager'));
+    const feedVideo = pathOf(await openFeed(page));
 
     await tab(page, '我').click();
     await expect.poll(() => running(page)).toEqual([]);
@@ -93,9 +91,7 @@ test.describe('playback follows what the user sees', () => {
     page,
   }) => {
     expect(GAP, 'the seed has a feed row without a video').toBeGreaterThan(0);
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager', clipOf(0));
+    await openFeed(page, clipOf(0));
     for (let row = 1; row <= BEFORE_GAP; row++) {
       await swipeUp(page);
       await onePlaying(page, 'feed-pager', clipOf(row));
@@ -129,9 +125,7 @@ test.describe('playback follows what the user sees', () => {
   test('a hidden page stops the player, and shown again it plays on', async ({
     page,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    const video = pathOf(await onePlaying(page, 'feed-pager'));
+    const video = pathOf(await openFeed(page));
 
     await setHidden(page, true);
     await expect.poll(() => running(page)).toEqual([]);
@@ -202,18 +196,14 @@ test.describe('sound and the audio focus', () => {
 
   test('after the consent tap the feed plays with sound', async ({ page }) => {
     await untouchedPage(page);
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager', clipOf(0));
+    await openFeed(page, clipOf(0));
     expect(await mutedOf(page)).not.toContain(true);
   });
 
   test('a loss of the audio focus halts the playing video without the pause icon; it plays again when the focus returns, unless the user paused it', async ({
     page,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager', clipOf(0));
+    await openFeed(page, clipOf(0));
 
     await setAudioFocus(page, false);
     await expect.poll(() => running(page)).toEqual([]);
@@ -252,9 +242,7 @@ test('a tap, a pause, and a swipe away and back never load the first video again
         ).length,
       suffix,
     );
-  await page.goto('/');
-  await enterHome(page);
-  await onePlaying(page, 'feed-pager', clipOf(0));
+  await openFeed(page, clipOf(0));
   await tapVideo(page);
   await tapVideo(page);
   await onePlaying(page, 'feed-pager', clipOf(0));
@@ -277,9 +265,7 @@ test("the item's right column keeps its slots 30 apart with the labels in betwee
     reply.data.list[0].title = longTitle;
     await route.fulfill({ response, json: reply });
   });
-  await page.goto('/');
-  await enterHome(page);
-  await onePlaying(page, 'feed-pager', clipOf(0));
+  await openFeed(page, clipOf(0));
   const item = await currentItem(page);
   const boxOf = async (locator: ReturnType<Page['locator']>) => {
     const box = await locator.boundingBox();

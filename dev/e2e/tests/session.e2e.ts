@@ -3,7 +3,7 @@ import { createSeed } from '../../backend/seed';
 import { startBackend } from '../../backend/server';
 import {
   allowWechat,
-  enterHome,
+  openFeed,
   requestsTo,
   signInButton,
   signInThroughWechat,
@@ -23,9 +23,7 @@ test.describe('The session', () => {
   }) => {
     // The page's clock runs as usual until the test moves it on.
     await page.clock.install();
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager');
+    await openFeed(page);
     await tab(page, '我').click();
     await signInThroughWechat(page, NICK);
 

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { createSeed } from '../../backend/seed';
 import {
   enterHome,
+  openFeed,
   screenshot,
   signInThroughWechat,
   tab,
@@ -103,9 +104,7 @@ test.describe('the window changes size', () => {
   test('the feed keeps its current row, whole and playing, with its controls inside the window', async ({
     page,
   }) => {
-    await page.goto('/');
-    await enterHome(page);
-    await onePlaying(page, 'feed-pager');
+    await openFeed(page);
     await swipeUp(page);
     await swipeUp(page);
     await expect.poll(() => scrollPages(page, 'feed-pager')).toBeCloseTo(2, 2);
