@@ -28,7 +28,7 @@ const meActive = require('../assest/tabBarIcon/me-active.png');
 const meInactive = require('../assest/tabBarIcon/me-unactive.png');
 
 export const TAB_ACTIVE_TINT = COLORS.GREY;
-export const TAB_INACTIVE_TINT = COLORS.BLACK;
+export const TAB_INACTIVE_TINT = COLORS.TAB_LABEL;
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -139,7 +139,7 @@ export const HomePage = observer(function HomePageView({ navigation }: Props) {
       screenOptions={{
         ...TAB_OPTIONS,
         tabBarStyle: {
-          backgroundColor: COLORS.WHITE,
+          backgroundColor: COLORS.TAB_BAR_BACKGROUND,
           height: TAB_BAR_CONTENT_HEIGHT + bottom,
         },
       }}

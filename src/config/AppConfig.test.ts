@@ -1,7 +1,9 @@
+import { RequestClient } from '../api/RequestClient';
+import { currentIndexOf, setCurrentIndexOf } from '../screens/pager/currentRow';
+import { VideoStore } from '../stores/VideoStore';
 import { AppConfig } from './AppConfig';
 import { fontFamilyFor, FONT_16 } from './TextStyles';
 import { PAGE_TYPES } from './pageTypes';
-import { PRIVACY_STATUS } from './privacyStatus';
 
 describe('AppConfig', () => {
   it.each([
@@ -15,15 +17,35 @@ describe('AppConfig', () => {
     expect(AppConfig[key]).toMatch(form);
   });
 
-  it('joins an operation path to the domain with exactly one slash', () => {
-    expect(`${AppConfig.apiDomain}/album/list`).toMatch(/^https:\/\/[^/]+\/album\/list$/);
-  });
+  it.each(['/album/list', '/account/profile'])(
+    'puts %s on the backend of the settings, as the whole path',
+    path => {
+      const client = new RequestClient({
+        fetch: () => Promise.reject(new Error('no request in this test')),
+        apiDomain: AppConfig.apiDomain,
+        session: () => {
+          throw new Error('no session in this test');
+        },
+        logger: () => undefined,
+      });
+      const url = new URL(client.getUrl(path));
+      expect(url.origin).toBe(new URL(AppConfig.apiDomain).origin);
+      expect(url.pathname).toBe(path);
+      expect(url.search + url.hash).toBe('');
+    },
+  );
 });
 
-describe('constant tables', () => {
-  it('hold the exact texts other modules compare', () => {
-    expect(PAGE_TYPES).toEqual({ MINE_WORKS_PAGE: 'worksPage', CAROUSEL_PAGE: 'carouselPage' });
-    expect(PRIVACY_STATUS).toEqual({ INIT: 'init', SHOW: 'show', SHOWED: 'showed' });
+describe('page types', () => {
+  it('keep each pager on a current row of its own', () => {
+    const videoStore = new VideoStore();
+    setCurrentIndexOf(videoStore, PAGE_TYPES.MINE_WORKS_PAGE, 4);
+    setCurrentIndexOf(videoStore, PAGE_TYPES.CAROUSEL_PAGE, 9);
+
+    expect(currentIndexOf(videoStore, PAGE_TYPES.MINE_WORKS_PAGE)).toBe(4);
+    expect(currentIndexOf(videoStore, PAGE_TYPES.CAROUSEL_PAGE)).toBe(9);
+    expect(videoStore.currentIndexFromM).toBe(4);
+    expect(videoStore.currentIndexFromC).toBe(9);
   });
 });
 

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   ticked: { backgroundColor: COLORS.ACCENT, borderColor: COLORS.ACCENT },
-  unticked: { backgroundColor: COLORS.WHITE, borderColor: COLORS.GREY },
+  unticked: { backgroundColor: COLORS.UNTICKED_BOX, borderColor: COLORS.GREY },
   mark: {
     color: COLORS.WHITE,
     fontSize: 11,
