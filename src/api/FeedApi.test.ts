@@ -87,6 +87,15 @@ describe('FeedApi over the development backend', () => {
       } as unknown as Album,
       '"id":100007,"log_params":{"proj":"ma"}',
     ],
+    [
+      'only the ids the album and its author hold themselves',
+      Object.assign(Object.create({ stpl_id: 9, id: 5 }), {
+        id: 100008,
+        tpl_id: 3002,
+        user: Object.assign(Object.create({ mid: 1 }), { nick: 'n' }),
+      }),
+      '"id":100008,"log_params":{"proj":"ma","tpl_id":3002}',
+    ],
   ])('like and unlike send %s', async (_case, album, fields) => {
     session.loginInfo.token = 'not-signed-in';
     const { feed } = feedApi();

@@ -1,7 +1,7 @@
 import { COVER_QUERY } from './imageQueries';
 import type { Album } from './records';
 import type { RequestClient } from './RequestClient';
-import { isSetId, readAuthor, readId } from './replyValues';
+import { isSetId, readAuthor, readField, readId } from './replyValues';
 
 function favorBody(album: Album) {
   // `user` is outside input: anything but a record means the author is unknown.
@@ -9,12 +9,13 @@ function favorBody(album: Album) {
   if (!user) {
     throw new Error('album has no author');
   }
+  const stplId = readField(album, 'stpl_id');
   return {
-    profile_mid: readId(user.mid),
-    id: readId(album.id),
+    profile_mid: readId(readField(user, 'mid')),
+    id: readId(readField(album, 'id')),
     log_params: {
       proj: 'ma',
-      tpl_id: isSetId(album.stpl_id) ? album.stpl_id : readId(album.tpl_id),
+      tpl_id: isSetId(stplId) ? stplId : readId(readField(album, 'tpl_id')),
     },
   };
 }

@@ -1,6 +1,7 @@
 import { autorun, runInAction } from 'mobx';
 import { holdAlbum } from '../stores/heldAlbum';
 import { HOSTILE_VALUES } from '../testing/hostileValues';
+import { withInheritedFields } from '../testing/inheritedFields';
 import { albumView, hasVideo, rowKey, type AlbumView } from './albumView';
 import type { Album } from './records';
 
@@ -184,6 +185,47 @@ describe('the view of an album from outside input', () => {
   });
 });
 
+describe('only what the record holds itself is read', () => {
+  const INHERITED = {
+    v_url: 'https://cdn.example.com/planted.mp4',
+    title: 'planted title',
+    nick: 'planted nick',
+    has_favor: true,
+  };
+  const bare = (): Album => ({ id: 1, favor: { total: 1 }, user: { mid: 2 } } as Album);
+  const BARE_VIEW: AlbumView = {
+    ...EMPTY,
+    id: 1,
+    likeCount: 1,
+    share: { id: 1, mid: 2, title: '', image: '' },
+  };
+
+  it.each([
+    ['a plain record', bare],
+    ['a held album', () => holdAlbum(bare())],
+  ])('%s ignores fields set on Object.prototype', (_, make) => {
+    const [view, playable] = withInheritedFields(INHERITED, () => {
+      const album = make();
+      return [albumView(album), hasVideo(album)] as const;
+    });
+    expect(view).toEqual(BARE_VIEW);
+    expect(playable).toBe(false);
+  });
+
+  it('a record made with Object.create ignores its prototype, and so do its parts', () => {
+    const withProto = <T extends object>(own: T): T =>
+      Object.assign(Object.create({ ...INHERITED }), own);
+    const album = withProto({
+      id: 1,
+      favor: withProto({ total: 1 }),
+      user: withProto({ mid: 2 }),
+    }) as Album;
+    expect(albumView(album)).toEqual(BARE_VIEW);
+    expect(albumView(holdAlbum(album))).toEqual(BARE_VIEW);
+    expect(hasVideo(album)).toBe(false);
+  });
+});
+
 describe('one view per album', () => {
   it('is frozen, and the same object until favor or user is replaced', () => {
     const album = holdAlbum(record());
@@ -211,6 +253,27 @@ describe('one view per album', () => {
     });
     // The record keeps what the backend sent.
     expect(album.user).toEqual({ mid: 43, nick: '小周' });
+  });
+
+  it('its reader is told when a favor or user the album lacked arrives', () => {
+    const album = holdAlbum({ id: 1 } as Album);
+    const seen: Array<[number, string]> = [];
+    const stop = autorun(() => {
+      const view = albumView(album);
+      seen.push([view.likeCount, view.nick]);
+    });
+    runInAction(() => {
+      album.favor = { has_favor: true, total: 1 };
+    });
+    runInAction(() => {
+      album.user = { mid: 2, nick: '小周' };
+    });
+    stop();
+    expect(seen).toEqual([
+      [0, ''],
+      [1, ''],
+      [1, '小周'],
+    ]);
   });
 
   it("its reader is told when favor or user is replaced; the pager's reads are not", () => {

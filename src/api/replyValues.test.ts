@@ -1,4 +1,5 @@
 import { HOSTILE_VALUES } from '../testing/hostileValues';
+import { withInheritedFields } from '../testing/inheritedFields';
 import {
   idText,
   isSetId,
@@ -8,8 +9,11 @@ import {
   readCount,
   readId,
   readLoginReply,
+  readNextT,
   readProfile,
+  readRet,
   readStoredLogin,
+  readT,
   readText,
 } from './replyValues';
 
@@ -150,5 +154,41 @@ describe('login records', () => {
     );
     expect(record?.token_expire).toBe(expiry);
     expect(JSON.parse(JSON.stringify(record)).token_expire).toBe(expiry);
+  });
+});
+
+describe('fields a reply or a stored text only inherits are absent', () => {
+  const NOW = 1_000_000;
+  it.each([
+    ['ret', { ret: 1 }, () => readRet({})],
+    ['data.list', { data: { list: [{ id: 1 }] } }, () => readAlbumList({})],
+    ['list', { list: [{ id: 1 }] }, () => readAlbumList({ data: {} })],
+    ['next_t', { next_t: 5 }, () => readNextT({ data: { list: [] } })],
+    ['t', { t: 5 }, () => readT({ id: 1 })],
+    [
+      'a sign-in token',
+      { token: 'planted' },
+      () => readLoginReply({ mid: 8, token_expire: 60 }, NOW),
+    ],
+    [
+      'a sign-in member',
+      { mid: 8 },
+      () => readLoginReply({ token: 't0ken', token_expire: 60 }, NOW),
+    ],
+    [
+      'a stored login',
+      { mid: 8, token: 't0ken', token_expire: NOW + 1 },
+      () => readStoredLogin('{}', NOW),
+    ],
+  ])('%s', (_, fields, read) => {
+    const found: unknown = withInheritedFields(fields, read);
+    expect(found ?? null).toBeNull();
+  });
+
+  it('a sign-in lifetime set on the prototype holds for this run only', () => {
+    const record = withInheritedFields({ token_expire: 60 }, () =>
+      readLoginReply({ mid: 8, token: 't0ken' }, NOW),
+    );
+    expect(record).toMatchObject({ mid: 8, token: 't0ken', token_expire: 0 });
   });
 });

@@ -78,13 +78,19 @@ export function mediaUri(
     : undefined;
 }
 
-/** A record's field; absent where reading it throws (a getter, a revoked proxy, a trap). */
+/**
+ * A record's own field; absent where reading it throws (a getter, a revoked proxy, a trap)
+ * and where the record only inherits it: a field set on `Object.prototype` or on a record's
+ * prototype is nothing the backend sent.
+ */
 export function readField(record: unknown, key: string): unknown {
   if (typeof record !== 'object' || record === null) {
     return undefined;
   }
   try {
-    return (record as Record<string, unknown>)[key];
+    return Object.prototype.hasOwnProperty.call(record, key)
+      ? (record as Record<string, unknown>)[key]
+      : undefined;
   } catch {
     return undefined;
   }
@@ -120,18 +126,18 @@ export function readAuthor(album: Album): Record<string, unknown> | undefined {
 
 /** `ret` of an envelope, when it is there. */
 export function readRet(reply: unknown): unknown {
-  return isRecord(reply) ? reply.ret : undefined;
+  return isRecord(reply) ? readField(reply, 'ret') : undefined;
 }
 
 /** `data` of an envelope, when it is a record. */
 export function readData(reply: unknown): Record<string, unknown> | undefined {
-  const data = isRecord(reply) ? reply.data : undefined;
+  const data = isRecord(reply) ? readField(reply, 'data') : undefined;
   return isRecord(data) ? data : undefined;
 }
 
 /** `data.list` of a reply, keeping only entries that are records; null when there is no list. */
 export function readAlbumList(reply: unknown): Album[] | null {
-  const list = readData(reply)?.list;
+  const list = readField(readData(reply), 'list');
   if (!Array.isArray(list)) {
     return null;
   }
@@ -140,13 +146,14 @@ export function readAlbumList(reply: unknown): Album[] | null {
 
 /** The works cursor a reply offers, when it is a finite number. */
 export function readNextT(reply: unknown): number | undefined {
-  const next = readData(reply)?.next_t;
+  const next = readField(readData(reply), 'next_t');
   return isFiniteNumber(next) ? next : undefined;
 }
 
 /** A cursor held in a work: its `t`, when that is a finite number. */
 export function readT(album: Album): number | undefined {
-  return isFiniteNumber(album.t) ? album.t : undefined;
+  const t = readField(album, 't');
+  return isFiniteNumber(t) ? t : undefined;
 }
 
 /** The profile record of a reply's `data`, over the defaults; null without `data`. */
@@ -166,10 +173,14 @@ const hasToken = (token: unknown): token is string =>
  * ends. Null when the reply cannot sign anyone in.
  */
 export function readLoginReply(reply: unknown, now: number): LoginInfo | null {
-  if (!isRecord(reply) || !hasToken(reply.token) || !isMember(reply.mid)) {
+  if (
+    !isRecord(reply) ||
+    !hasToken(readField(reply, 'token')) ||
+    !isMember(readField(reply, 'mid'))
+  ) {
     return null;
   }
-  const lifetime = reply.token_expire;
+  const lifetime = readField(reply, 'token_expire');
   const end = isFiniteNumber(lifetime) ? now + 1000 * lifetime : NaN;
   // Without a usable lifetime the record holds for this run only: 0 fails the next start's check.
   const token_expire = Number.isFinite(end) ? end : 0;
@@ -190,7 +201,9 @@ export function readStoredLogin(text: string, now: number): LoginInfo | null {
   if (!isRecord(parsed)) {
     return null;
   }
-  const { mid, token, token_expire } = parsed;
+  const [mid, token, token_expire] = ['mid', 'token', 'token_expire'].map(
+    key => readField(parsed, key),
+  );
   const unexpired = isFiniteNumber(token_expire) && now < token_expire;
   if (!isMember(mid) || !hasToken(token) || !unexpired) {
     return null;

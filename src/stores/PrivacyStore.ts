@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { PRIVACY_STATUS } from '../config/privacyStatus';
 import type { TextStore } from '../platform/TextStore';
 import type { Logger } from '../utils/logger';
-import { isRecord } from '../api/replyValues';
+import { isRecord, readField } from '../api/replyValues';
 import { attempt } from '../utils/attempt';
 
 export const PRIVACY_RECORD_KEY = '@privacyModalKey';
@@ -77,7 +77,8 @@ export class PrivacyStore {
       this.logReadError(new Error('consent record is not an object'));
       return;
     }
-    const { privacyCount, privacyModalStatus } = record;
+    const privacyCount = readField(record, 'privacyCount');
+    const privacyModalStatus = readField(record, 'privacyModalStatus');
     this.privacyCount =
       typeof privacyCount === 'number' ? privacyCount : this.privacyCount;
     this.privacyModalStatus =

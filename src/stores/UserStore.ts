@@ -11,6 +11,7 @@ import {
   isMember,
   readAlbumList,
   readAuthor,
+  readField,
   readLoginReply,
   readNextT,
   readProfile,
@@ -249,7 +250,7 @@ export class UserStore {
       this.userInfo = loaded;
       // Works that came before the profile show their author once it is known.
       for (const work of this.albumList.list) {
-        if (!isMember(readAuthor(work)?.mid)) {
+        if (!isMember(readField(readAuthor(work), 'mid'))) {
           work.user = { ...loaded };
         }
       }

@@ -47,6 +47,18 @@ class AlbumFields implements ProxyHandler<Album> {
     return (target as unknown as Record<PropertyKey, unknown>)[key];
   }
 
+  // Readers ask whether the record holds a field before reading it: a `favor` or `user`
+  // that comes later must still draw them again.
+  getOwnPropertyDescriptor(
+    target: Album,
+    key: PropertyKey,
+  ): PropertyDescriptor | undefined {
+    if (isChanging(key)) {
+      this.atom(key).reportObserved();
+    }
+    return Reflect.getOwnPropertyDescriptor(target, key);
+  }
+
   // Any other change would not be drawn.
   set(target: Album, key: PropertyKey, value: unknown): boolean {
     if (!isChanging(key)) {

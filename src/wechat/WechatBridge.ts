@@ -1,4 +1,4 @@
-import { idText } from '../api/replyValues';
+import { idText, readField } from '../api/replyValues';
 import type { AppSettings } from '../config/AppConfig';
 import type { RandomBytes } from '../platform/RandomSource';
 import { randomBytes as systemRandomBytes } from '../platform/randomBytes';
@@ -46,11 +46,6 @@ function randomStatePart(randomBytes: RandomBytes): string {
   }
   return part;
 }
-
-const readField = (value: unknown, field: string): unknown =>
-  typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[field]
-    : undefined;
 
 /** A path value as it must stand in a query: digits read the same, "&" or "=" cannot add a field. */
 const pathValue = (value: unknown): string => encodeURIComponent(idText(value));
