@@ -7,6 +7,7 @@ import {
   profile,
   range,
   setupUserStore as setup,
+  signedInUserStore as signedIn,
 } from '../testing/storeFixtures';
 
 const TOKEN = 'secret-token-abc';
@@ -404,7 +405,7 @@ describe('overlapping sign-ins', () => {
 
 describe('getUserInfo', () => {
   async function loaded() {
-    const s = setup();
+    const s = await signedIn();
     s.userApi.replies.getUserInfo.push({ ret: 1, data: profile });
     await s.store.getUserInfo();
     return s;
@@ -452,7 +453,7 @@ describe('getUserInfo', () => {
 
 describe('getAlbumList', () => {
   it('takes the reply next_t for an empty first page, then sends nothing more', async () => {
-    const { store, userApi } = setup();
+    const { store, userApi } = await signedIn();
     userApi.replies.getAlbumList.push(page([], 1_690_000_000));
 
     await store.getAlbumList();
@@ -464,7 +465,7 @@ describe('getAlbumList', () => {
   });
 
   it('pages on from the last work held, whatever next_t the reply gives', async () => {
-    const { store, userApi } = setup();
+    const { store, userApi } = await signedIn();
     userApi.replies.getAlbumList.push(page(range(500, 10), 999), page([480]));
 
     await store.getAlbumList();
@@ -491,7 +492,7 @@ describe('getAlbumList', () => {
   ])(
     'fails on a reply with %s and asks for the same page again',
     async (_case, reply) => {
-      const { store, userApi } = setup();
+      const { store, userApi } = await signedIn();
       userApi.replies.getAlbumList.push(page(range(500, 10)), reply);
       await store.getAlbumList();
       const before = { albumList: store.albumList, next_t: store.next_t };
@@ -508,7 +509,7 @@ describe('getAlbumList', () => {
   );
 
   it('sends nothing while a works request is under way', async () => {
-    const { store, userApi } = setup();
+    const { store, userApi } = await signedIn();
     const answer = deferred();
     userApi.replies.getAlbumList.push(() => answer.promise, page([1]));
 
@@ -527,7 +528,7 @@ describe('getAlbumList', () => {
   });
 
   it('frees the next request after a failed one', async () => {
-    const { store, userApi } = setup();
+    const { store, userApi } = await signedIn();
     userApi.replies.getAlbumList.push(
       () => Promise.reject(new Error('down')),
       page([3]),
@@ -546,7 +547,7 @@ describe('getAlbumList', () => {
 
 describe('profile and works arriving in any order', () => {
   it('works that came first tell their readers of the author when the profile lands', async () => {
-    const { store, userApi } = setup();
+    const { store, userApi } = await signedIn();
     userApi.replies.getAlbumList.push(page([500, 499]));
     await store.getAlbumList();
     const nicks: string[][] = [];
@@ -563,7 +564,7 @@ describe('profile and works arriving in any order', () => {
 
 describe('getUserInfo while one is under way', () => {
   it('joins it: one request, one profile', async () => {
-    const { store, userApi } = setup();
+    const { store, userApi } = await signedIn();
     const answer = deferred();
     userApi.replies.getUserInfo.push(() => answer.promise);
 
@@ -579,8 +580,8 @@ describe('getUserInfo while one is under way', () => {
 const down = () => Promise.reject(new TypeError('Network request failed'));
 
 describe('recovery while the works page is in view', () => {
-  function watched(atEnd: () => boolean = () => true) {
-    const s = setup();
+  async function watched(atEnd: () => boolean = () => true) {
+    const s = await signedIn();
     const stop = s.store.startRecovery(atEnd);
     const cursors = () => s.userApi.callsOf('getAlbumList').map(c => c[1]);
     const nextWait = () => {
@@ -591,7 +592,7 @@ describe('recovery while the works page is in view', () => {
   }
 
   it('asks for a failed profile after 1, 2, 4 s, one request at a time, until it comes', async () => {
-    const { store, userApi, timers, nextWait } = watched();
+    const { store, userApi, timers, nextWait } = await watched();
     userApi.replies.getUserInfo.push(down, down, down, {
       ret: 1,
       data: profile,
@@ -613,7 +614,7 @@ describe('recovery while the works page is in view', () => {
   });
 
   it('asks for the same works page again while the grid is at its end, then pages on', async () => {
-    const { store, userApi, timers, cursors, nextWait } = watched();
+    const { store, userApi, timers, cursors, nextWait } = await watched();
     userApi.replies.getAlbumList.push(
       page(range(500, 10)),
       down,
@@ -638,7 +639,7 @@ describe('recovery while the works page is in view', () => {
 
   it('waits while the grid is away from its end, and never sends a page that is under way', async () => {
     let atEnd = false;
-    const { store, userApi, timers, cursors } = watched(() => atEnd);
+    const { store, userApi, timers, cursors } = await watched(() => atEnd);
     const late = deferred();
     userApi.replies.getAlbumList.push(down, () => late.promise, down);
 
@@ -667,7 +668,7 @@ describe('recovery while the works page is in view', () => {
   });
 
   it('asks nothing once the last page is in', async () => {
-    const { store, userApi, timers } = watched();
+    const { store, userApi, timers } = await watched();
     userApi.replies.getAlbumList.push(page([5, 4]));
     await store.getAlbumList();
     expect(store.albumList.hasNext).toBe(false);
@@ -676,7 +677,7 @@ describe('recovery while the works page is in view', () => {
   });
 
   it('stops when the page is left, and picks up when it is shown again', async () => {
-    const { store, userApi, timers, stop } = watched();
+    const { store, userApi, timers, stop } = await watched();
     userApi.replies.getUserInfo.push(down);
     userApi.replies.getAlbumList.push(down);
     await expect(store.getUserInfo()).rejects.toThrow();
@@ -704,7 +705,7 @@ describe('recovery while the works page is in view', () => {
   });
 
   it('without the page in view a failure is not asked again', async () => {
-    const { store, userApi, timers } = setup();
+    const { store, userApi, timers } = await signedIn();
     userApi.replies.getUserInfo.push(down);
     userApi.replies.getAlbumList.push(down);
     await expect(store.getUserInfo()).rejects.toThrow();
@@ -714,7 +715,7 @@ describe('recovery while the works page is in view', () => {
 });
 
 describe('a session that ends while the app runs', () => {
-  async function signedIn(lifetimeS = LIFETIME_S) {
+  async function loggedIn(lifetimeS = LIFETIME_S) {
     const s = setup();
     s.userApi.replies.getLoginInfo.push(
       loginReply({ token_expire: lifetimeS }),
@@ -729,7 +730,7 @@ describe('a session that ends while the app runs', () => {
     ['at the expiry', expiry, false],
     ['long after it', expiry + 86_400_000, false],
   ])('%s the login holds: %s', async (_case, now, holds) => {
-    const { store, clock, loginStore, logs } = await signedIn();
+    const { store, clock, loginStore, logs } = await loggedIn();
     const storedText = loginStore.values.get('loginInfo');
     clock.time = now;
 
@@ -764,14 +765,14 @@ describe('a session that ends while the app runs', () => {
   });
 
   it('a lifetime negative enough to end before 1970 has ended', async () => {
-    const { store } = await signedIn(-2e9);
+    const { store } = await loggedIn(-2e9);
     expect(store.loginInfo.token_expire).toBeLessThan(0);
     expect(store.signOutIfExpired()).toBe(true);
     expect(store.logined).toBe(false);
   });
 
   it('a token that came without a lifetime holds for the run', async () => {
-    const { store, clock } = await signedIn(Number.NaN);
+    const { store, clock } = await loggedIn(Number.NaN);
     clock.time = NOW + 365 * 86_400_000;
     expect(store.signOutIfExpired()).toBe(false);
     expect(store.logined).toBe(true);
@@ -780,7 +781,7 @@ describe('a session that ends while the app runs', () => {
   it.each(['getUserInfo', 'getAlbumList'] as const)(
     '%s sends nothing with an expired token, and signs out',
     async op => {
-      const { store, clock, userApi } = await signedIn();
+      const { store, clock, userApi } = await loggedIn();
       clock.time = expiry;
 
       await store[op]();
@@ -791,7 +792,7 @@ describe('a session that ends while the app runs', () => {
   );
 
   it('what was asked for the member before lands nowhere once another has signed in, and waits for nothing', async () => {
-    const { store, clock, userApi } = await signedIn();
+    const { store, clock, userApi } = await loggedIn();
     const oldProfile = deferred();
     const oldWorks = deferred();
     userApi.replies.getUserInfo.push(() => oldProfile.promise, {
@@ -822,9 +823,9 @@ describe('a session that ends while the app runs', () => {
     ['the same member keeps', 7, true],
     ['another member does not see', 8, false],
   ])(
-    'signing in again, %s the profile and works',
+    'signing in again, %s the works; the profile ended with the session',
     async (_case, mid, kept) => {
-      const { store, clock, userApi } = await signedIn();
+      const { store, clock, userApi } = await loggedIn();
       userApi.replies.getUserInfo.push({ ret: 1, data: profile });
       userApi.replies.getAlbumList.push(page(range(500, 10)));
       await store.getUserInfo();
@@ -836,9 +837,88 @@ describe('a session that ends while the app runs', () => {
       await store.login();
 
       expect(store.logined).toBe(true);
-      expect(store.userInfo.mid).toBe(kept ? 7 : 0);
+      expect(store.userInfo.mid).toBe(0);
       expect(store.albumList.list).toHaveLength(kept ? 10 : 0);
       expect(store.next_t).toBe(kept ? 491 : -1);
     },
   );
+  it.each([
+    ['a like finds it ended', true],
+    ['the retry finds it ended', false],
+  ])(
+    'retries waiting when the session ends ask nothing: %s',
+    async (_case, likeFirst) => {
+      const { store, clock, userApi, timers } = await loggedIn();
+      store.startRecovery(() => true);
+      userApi.replies.getUserInfo.push(down, down);
+      userApi.replies.getAlbumList.push(down, down);
+      await expect(store.getUserInfo()).rejects.toThrow();
+      await expect(store.getAlbumList()).rejects.toThrow();
+      timers.advance(1000);
+      await settle();
+      expect(timers.waiting()).toEqual([2000, 2000]);
+
+      clock.time = expiry;
+      if (likeFirst) {
+        store.signOutIfExpired();
+        expect(timers.waiting()).toEqual([]);
+      }
+      timers.advance(60_000);
+      await settle();
+      // The works pager can still ask at its last row: signed out, that sends nothing either.
+      await store.getAlbumList();
+      await store.getUserInfo();
+
+      expect(store.logined).toBe(false);
+      expect(userApi.callsOf('getUserInfo')).toHaveLength(2);
+      expect(userApi.callsOf('getAlbumList')).toHaveLength(2);
+      expect(timers.waiting()).toEqual([]);
+    },
+  );
+
+  it('the same member signing in again is a new session: what the earlier one asked lands nowhere and holds nothing back', async () => {
+    const { store, clock, userApi } = await loggedIn();
+    const latePage = deferred();
+    const lateProfile = deferred();
+    userApi.replies.getAlbumList.push(() => latePage.promise);
+    userApi.replies.getUserInfo.push(() => lateProfile.promise);
+    const earlier = Promise.allSettled([
+      store.getUserInfo(),
+      store.getAlbumList(),
+    ]);
+    const expireNow = () => {
+      clock.time = store.loginInfo.token_expire;
+      store.signOutIfExpired();
+    };
+    expireNow();
+    userApi.replies.getLoginInfo.push(loginReply({ mid: 8, token: 'tok-8' }));
+    await store.login();
+    expireNow();
+    userApi.replies.getLoginInfo.push(loginReply({ token: 'tok-7-again' }));
+    await store.login();
+
+    // The new session asks at once, from the first page, with its own token.
+    const freshPage = deferred();
+    userApi.replies.getAlbumList.push(() => freshPage.promise);
+    userApi.replies.getUserInfo.push({ ret: 1, data: profile });
+    const loads = Promise.all([store.getUserInfo(), store.getAlbumList()]);
+    expect(userApi.callsOf('getAlbumList').map(c => c[1])).toEqual([-1, -1]);
+    expect(userApi.callsOf('getUserInfo')).toEqual([
+      [TOKEN, 7],
+      ['tok-7-again', 7],
+    ]);
+
+    latePage.resolve(page(range(500, 10)));
+    lateProfile.resolve({ ret: 1, data: { ...profile, nick: '旧' } });
+    await earlier;
+    expect(store.albumList.list).toEqual([]);
+    // The late page did not free the new one's place: a further ask still waits for it.
+    await store.getAlbumList();
+    expect(userApi.callsOf('getAlbumList')).toHaveLength(2);
+
+    freshPage.resolve(page(range(500, 10)));
+    await loads;
+    expect(store.albumList.list.map(w => w.t)).toEqual(range(500, 10));
+    expect(store.userInfo).toEqual(profile);
+  });
 });

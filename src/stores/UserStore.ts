@@ -28,6 +28,7 @@ import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
 import { holdAlbum } from './heldAlbum';
 import { LOGIN_INFO_KEY } from './loginInfoText';
+import { loginHasEnded, Sessions } from './Sessions';
 import { ignoreFailure } from '../utils/ignoreFailure';
 
 export interface UserStoreDeps {
@@ -56,22 +57,24 @@ export class UserStore {
   next_t = -1;
 
   private readonly deps: UserStoreDeps;
-  // A works page is on its way: a second request would ask for the same cursor again.
-  private worksPending = false;
+  // Every request of the Me tab is made in a session, and only that session takes its reply.
+  private readonly sessions = new Sessions();
+  // The session whose works page is on its way: a second request would ask for the same
+  // cursor again. 0 when none is.
+  private worksUnderWay = 0;
   // WeChat answers a second authorization request with the first one's code: join it.
   private loginUnderWay: Promise<void> | null = null;
-  // Sign-ins so far: a restore that began before one must not overwrite its record.
-  private signIns = 0;
   // Writes of the login text, in the order they were made.
   private loginWrites: Promise<void> = Promise.resolve();
-  // A profile request is on its way: a second call joins it.
-  private profileUnderWay: Promise<void> | null = null;
+  // A profile request of this session is on its way: a second call joins it.
+  private profileUnderWay: { session: number; loading: Promise<void> } | null =
+    null;
   // Set while the works page is in view: whether its grid is at its end.
   private worksAtEnd: (() => boolean) | null = null;
   // Failed profile and works loads are asked again on these while the works page is in view.
   private readonly profileRetries: RetrySchedule;
   private readonly worksRetries: RetrySchedule;
-  // The member whose profile and works are held or asked for; 0 before anyone signs in.
+  // The member whose works are held; 0 before anyone signs in.
   private member = 0;
 
   constructor(deps: UserStoreDeps) {
@@ -81,9 +84,9 @@ export class UserStore {
     makeAutoObservable<
       this,
       | 'deps'
-      | 'worksPending'
+      | 'sessions'
+      | 'worksUnderWay'
       | 'loginUnderWay'
-      | 'signIns'
       | 'loginWrites'
       | 'profileUnderWay'
       | 'worksAtEnd'
@@ -96,9 +99,9 @@ export class UserStore {
         instanceId: false,
         albumList: observableRef,
         deps: false,
-        worksPending: false,
+        sessions: false,
+        worksUnderWay: false,
         loginUnderWay: false,
-        signIns: false,
         loginWrites: false,
         profileUnderWay: false,
         worksAtEnd: false,
@@ -117,7 +120,7 @@ export class UserStore {
 
   /** Restores a stored login that is still valid. Failures leave the store signed out. */
   async getUserInfoFromStorage(): Promise<void> {
-    const signInsBefore = this.signIns;
+    const begunBefore = this.sessions.begun;
     let text: string | null;
     try {
       text = await this.deps.loginStore.getItem(LOGIN_INFO_KEY);
@@ -128,11 +131,11 @@ export class UserStore {
       typeof text === 'string' ? text : '',
       this.deps.clock.now(),
     );
-    if (!record || this.signIns !== signInsBefore) {
+    if (!record || this.sessions.begun !== begunBefore) {
       return;
     }
     runInAction(() => {
-      this.forgetOtherMember(record.mid);
+      this.beginSession(record.mid);
       this.loginInfo = record;
       this.deps.logger('===========> loginInfoStr');
       this.logined = true;
@@ -158,8 +161,7 @@ export class UserStore {
       const record = await this.getLoginInfo();
       if (record) {
         runInAction(() => {
-          this.signIns += 1;
-          this.forgetOtherMember(record.mid);
+          this.beginSession(record.mid);
           this.loginInfo = record;
           this.storeLoginText(JSON.stringify(record));
           this.logined = true;
@@ -205,26 +207,27 @@ export class UserStore {
 
   /**
    * Loads the signed-in user's profile; fails when the request does or its reply holds no
-   * profile. A call while one is under way joins it.
+   * profile. A call while one of this session is under way joins it; signed out, it asks
+   * nothing.
    */
   getUserInfo(): Promise<void> {
-    if (!this.profileUnderWay) {
-      const loading = this.loadProfile().finally(() => {
-        if (this.profileUnderWay === loading) {
+    const session = this.liveSession();
+    if (!session) {
+      return Promise.resolve();
+    }
+    if (this.profileUnderWay?.session !== session) {
+      const loading = this.loadProfile(session).finally(() => {
+        if (this.profileUnderWay?.loading === loading) {
           this.profileUnderWay = null;
         }
       });
-      this.profileUnderWay = loading;
+      this.profileUnderWay = { session, loading };
     }
-    return this.profileUnderWay;
+    return this.profileUnderWay.loading;
   }
 
-  private async loadProfile(): Promise<void> {
-    if (this.signOutIfExpired()) {
-      return;
-    }
+  private async loadProfile(session: number): Promise<void> {
     const { token, mid } = this.loginInfo;
-    const { member } = this;
     let profile: UserInfo | null;
     try {
       const reply = await attempt(() =>
@@ -235,13 +238,13 @@ export class UserStore {
         throw new Error('profile reply has no data');
       }
     } catch (error) {
-      if (member === this.member) {
+      if (this.sessions.owns(session)) {
         this.profileRetries.failed();
         this.scheduleProfileRetry();
       }
       throw error;
     }
-    if (member !== this.member) {
+    if (!this.sessions.owns(session)) {
       return;
     }
     this.profileRetries.succeeded();
@@ -257,16 +260,19 @@ export class UserStore {
     });
   }
 
-  /** Loads the next page of the user's own works; fails when the request or its reply does. */
+  /**
+   * Loads the next page of the user's own works; fails when the request or its reply does.
+   * Signed out, or with a page of this session on its way, it asks nothing.
+   */
   async getAlbumList(): Promise<void> {
-    if (!this.albumList.hasNext || this.worksPending) {
+    if (!this.albumList.hasNext) {
       return;
     }
-    if (this.signOutIfExpired()) {
+    const session = this.liveSession();
+    if (!session || this.worksUnderWay === session) {
       return;
     }
-    this.worksPending = true;
-    const { member } = this;
+    this.worksUnderWay = session;
     let page: Album[] | null;
     let reply: unknown;
     try {
@@ -278,17 +284,17 @@ export class UserStore {
         throw new Error('works reply has no data.list');
       }
     } catch (error) {
-      if (member === this.member) {
-        this.worksPending = false;
+      if (this.sessions.owns(session)) {
+        this.worksUnderWay = 0;
         this.worksRetries.failed();
         this.scheduleWorksRetry();
       }
       throw error;
     }
-    if (member !== this.member) {
+    if (!this.sessions.owns(session)) {
       return;
     }
-    this.worksPending = false;
+    this.worksUnderWay = 0;
     this.worksRetries.succeeded();
     const works = page;
     runInAction(() => {
@@ -331,18 +337,17 @@ export class UserStore {
 
   /**
    * A held login whose token has expired counts as signed out: it is dropped as if it had
-   * never been restored, and the stored text stays. Says whether that happened now.
+   * never been restored, and the stored text stays. Its session ends with it: its replies
+   * land nowhere, its retries stop, and the sign-in screen draws no one's nickname. Says
+   * whether that happened now.
    */
   signOutIfExpired(): boolean {
-    const expiry = this.loginInfo.token_expire;
-    // 0: the token came without a usable lifetime and holds for this run. A lifetime so far
-    // negative that its moment falls before 1970 has ended all the same.
     const expired =
-      this.logined &&
-      typeof expiry === 'number' &&
-      expiry !== 0 &&
-      this.deps.clock.now() >= expiry;
+      this.logined && loginHasEnded(this.loginInfo, this.deps.clock.now());
     if (expired) {
+      this.sessions.end();
+      this.forgetRequests();
+      this.userInfo = defaultUserInfo();
       this.loginInfo = defaultLoginInfo();
       this.logined = false;
       this.deps.logger('===========> token expired');
@@ -356,28 +361,40 @@ export class UserStore {
   }
 
   /**
-   * Only a session that has ended lets another member sign in: what was held or asked for
-   * the one before is not theirs, and replies still on their way for them land nowhere.
+   * A sign-in or restore starts a session of its own; replies still on their way for an
+   * earlier one land nowhere. Works held for another member are not this one's.
    */
-  private forgetOtherMember(mid: number): void {
+  private beginSession(mid: number): void {
     if (this.member !== 0 && this.member !== mid) {
       this.userInfo = defaultUserInfo();
       this.albumList = { hasNext: true, list: [] };
       this.next_t = -1;
-      this.worksPending = false;
-      this.profileUnderWay = null;
-      this.profileRetries.succeeded();
-      this.worksRetries.succeeded();
     }
     this.member = mid;
+    this.sessions.begin();
+    this.forgetRequests();
+  }
+
+  /** What was on its way or waiting to be asked again belonged to a session now over. */
+  private forgetRequests(): void {
+    this.worksUnderWay = 0;
+    this.profileUnderWay = null;
+    this.profileRetries.succeeded();
+    this.worksRetries.succeeded();
+  }
+
+  /** The live session, its expiry checked first; 0 while no one is signed in. */
+  private liveSession(): number {
+    this.signOutIfExpired();
+    return this.logined && this.loginInfo.token ? this.sessions.current : 0;
   }
 
   private watching(): boolean {
-    return this.worksAtEnd !== null;
+    return this.worksAtEnd !== null && this.logined;
   }
 
   private worksStuck(): boolean {
-    if (!this.worksAtEnd || !this.albumList.hasNext) {
+    if (!this.worksAtEnd || !this.logined || !this.albumList.hasNext) {
       return false;
     }
     try {

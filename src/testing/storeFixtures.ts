@@ -89,3 +89,21 @@ export const page = (ts: number[], next_t = 0) => ({
 /** `count` cursors counting down from `from`, as the works list runs. */
 export const range = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => from - i);
+
+/** The token of `signedInUserStore`'s member 7, who stays signed in for an hour. */
+export const SIGNED_IN_TOKEN = 'tok-7';
+
+/** `setupUserStore` with member 7 signed in, as a restart restores a stored login. */
+export async function signedInUserStore() {
+  const s = setupUserStore(
+    JSON.stringify({
+      mid: 7,
+      nick: '小明',
+      avatar: '',
+      token: SIGNED_IN_TOKEN,
+      token_expire: NOW + 3_600_000,
+    }),
+  );
+  await s.store.getUserInfoFromStorage();
+  return s;
+}
