@@ -1,7 +1,5 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { hasJava, javaSource, runJava } from './javaSource';
 import { libraryPatch } from './libraryPatch';
 
 // `npm ci` applies patches/ through patch-package; a library bump that leaves the patch behind
@@ -12,47 +10,11 @@ const MODULE_JAVA = path.join(
   'android/src/main/java/com/wechatlib/WeChatLibModule.java',
 );
 
-/**
- * The Java source without its comments, so commented-out code cannot satisfy a check; string
- * literals are kept as they are ("file://" is no comment).
- */
-const code = readFileSync(MODULE_JAVA, 'utf8').replace(
-  /("(?:\\.|[^"\\\n])*")|\/\/.*$|\/\*[\s\S]*?\*\//gm,
-  (match, literal?: string) => literal ?? '',
-);
-
-/** Where the block opening at `open` closes, braces balanced. */
-function closeOf(open: number): number {
-  let depth = 0;
-  for (let i = open; i < code.length; i++) {
-    if (code[i] === '{') {
-      depth++;
-    } else if (code[i] === '}' && --depth === 0) {
-      return i;
-    }
-  }
-  throw new Error(`unbalanced braces after ${open}`);
-}
-
-/** The body of the first method whose declaration matches `signature`. */
-function methodBody(signature: RegExp): string {
-  const start = code.search(signature);
-  if (start < 0) {
-    throw new Error(`no method matching ${signature}`);
-  }
-  const open = code.indexOf('{', start);
-  return code.slice(open + 1, closeOf(open));
-}
+const { code, closeOf, member, methodBody } = javaSource(MODULE_JAVA);
 
 /** A `private static` method whole, declaration included, or '' when the class has none. */
-function staticMethod(name: string): string {
-  const start = code.search(
-    new RegExp(`private\\s+static\\s+\\w+(\\[\\])?\\s+${name}\\s*\\(`),
-  );
-  return start < 0
-    ? ''
-    : code.slice(start, closeOf(code.indexOf('{', start)) + 1);
-}
+const staticMethod = (name: string): string =>
+  member(new RegExp(`private\\s+static\\s+\\w+(\\[\\])?\\s+${name}\\s*\\(`));
 
 /** The class's own methods (anonymous classes' methods stay inside their outer method's body). */
 function classMethods(): { signature: string; body: string }[] {
@@ -171,7 +133,6 @@ describe('the api field, cleared by invalidate() while methods and image callbac
 
 // The thumbnail code itself, compiled with javac beside a stand-in Bitmap whose JPEG size grows
 // with its pixels and quality, so that how far it shrinks and whether it ends is seen, not read.
-const hasJava = spawnSync('java', ['-version']).status === 0;
 const withJava = hasJava ? describe : describe.skip;
 
 withJava('the thumbnail shrinking, run on the JVM', () => {
@@ -252,40 +213,23 @@ ${methods}
   let outcomes: Outcome[];
 
   beforeAll(() => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'wechat-thumb-'));
-    try {
-      const methods = ['scaledHeight', 'smallerImage', 'bitmapResizeGetBytes']
-        .map(staticMethod)
-        .join('\n\n');
-      const source = path.join(dir, 'Harness.java');
-      writeFileSync(source, harness(methods));
-      const run = spawnSync(
-        'java',
-        // A small heap and stack: shrinking that never ends fails in a second, not in minutes.
-        [
-          '-Xmx96m',
-          '-Xss512k',
-          source,
-          ...CASES.flatMap(([, w, h, size]) => [w, h, size].map(String)),
-        ],
-        { encoding: 'utf8', timeout: 60000 },
-      );
-      if (run.status !== 0) {
-        throw new Error(`java failed: ${run.error ?? run.stderr}`);
-      }
-      outcomes = run.stdout
-        .trim()
-        .split('\n')
-        .map(line => {
-          const [kind, value, steps = ''] = line.split(' ');
-          return {
-            ...(kind === 'bytes' ? { bytes: Number(value) } : { error: value }),
-            steps: steps === '' ? [] : steps.split(','),
-          };
-        });
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const methods = ['scaledHeight', 'smallerImage', 'bitmapResizeGetBytes']
+      .map(staticMethod)
+      .join('\n\n');
+    outcomes = runJava(
+      'Harness',
+      harness(methods),
+      CASES.flatMap(([, w, h, size]) => [w, h, size].map(String)),
+    )
+      .trim()
+      .split('\n')
+      .map(line => {
+        const [kind, value, steps = ''] = line.split(' ');
+        return {
+          ...(kind === 'bytes' ? { bytes: Number(value) } : { error: value }),
+          steps: steps === '' ? [] : steps.split(','),
+        };
+      });
   }, 60000);
 
   const area = (step: string) =>

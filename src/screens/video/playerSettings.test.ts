@@ -46,7 +46,10 @@ describe('player settings', () => {
     // The Android side reads them as integers; the player refuses a start buffer larger
     // than the least it keeps, or a least larger than the most.
     expect(values.every(v => Number.isInteger(v) && v >= 0)).toBe(true);
+    // Media3's own waits are 1 s before the start and 2 s after a stall: shorter, or the
+    // settings buy nothing.
     expect(bufferForPlaybackMs).toBeLessThan(1000);
+    expect(bufferForPlaybackAfterRebufferMs).toBeLessThan(2000);
     expect(minBufferMs).toBeGreaterThanOrEqual(
       Math.max(bufferForPlaybackMs, bufferForPlaybackAfterRebufferMs),
     );

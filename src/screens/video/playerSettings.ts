@@ -2,11 +2,13 @@ import type { BufferConfig, ReactVideoSource } from 'react-native-video';
 
 /**
  * The phone's player, tuned for clips of a few seconds to a minute on a phone's network.
- * The player's defaults are made for films: 2.5 s of data before the first frame and up
- * to 50 s buffered ahead, in each of the three players a pager holds.
+ * The player's defaults (Media3's `DefaultLoadControl`) are made for films: 1 s of data
+ * before the first frame, 2 s after a stall, and up to 50 s buffered ahead, in each of the
+ * three players a pager holds.
  */
 export const PLAYER_BUFFER: Readonly<BufferConfig> = Object.freeze({
-  // Start once half a second is in; after a stall, a little more, so it does not stall again at once.
+  // Start once half a second is in, half the default; after a stall, 1.5 s against the
+  // default's 2 s: a little more than at the start, so it does not stall again at once.
   bufferForPlaybackMs: 500,
   bufferForPlaybackAfterRebufferMs: 1500,
   // Keep 4 to 12 s ahead: three players hold well under a minute between them.
