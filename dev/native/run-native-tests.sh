@@ -71,12 +71,11 @@ cp_text=$(join "${classpath[@]}")
 rm -rf "$classes"
 mkdir -p "$classes"
 # kotlinc reads the Java files for their declarations; javac then compiles them against its output.
-# -Werror stays off: React Native's sources carry deprecation warnings of their own.
 echo "test:native: compiling ${#kotlin_files[@]} Kotlin and ${#java_files[@]} Java files"
-bash "$kotlin_home/bin/kotlinc" -nowarn -jvm-target 17 -no-stdlib -no-reflect \
+bash "$kotlin_home/bin/kotlinc" -jvm-target 17 -no-stdlib -no-reflect \
   -classpath "$cp_text" -d "$classes" "${kotlin_files[@]}" "${java_files[@]}"
 if [ ${#java_files[@]} -gt 0 ]; then
-  javac -nowarn --release 17 -cp "$classes:$cp_text" -d "$classes" "${java_files[@]}"
+  javac --release 17 -cp "$classes:$cp_text" -d "$classes" "${java_files[@]}"
 fi
 
 tests=()

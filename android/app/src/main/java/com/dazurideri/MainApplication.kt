@@ -2,12 +2,14 @@ package com.dazurideri
 
 import android.app.Application
 import com.dazurideri.network.AppOkHttpClientFactory
+import com.dazurideri.network.ReplySizeCap
 import com.dazurideri.wechat.WeChatPackage
 import com.facebook.react.PackageList
 import com.facebook.react.ReactApplication
 import com.facebook.react.ReactHost
 import com.facebook.react.ReactNativeApplicationEntryPoint.loadReactNative
 import com.facebook.react.defaults.DefaultReactHost.getDefaultReactHost
+import com.facebook.react.modules.network.NetworkingModule
 import com.facebook.react.modules.network.OkHttpClientProvider
 
 class MainApplication : Application(), ReactApplication {
@@ -28,6 +30,8 @@ class MainApplication : Application(), ReactApplication {
     super.onCreate()
     // Before React Native starts: its networking, image and video modules take their clients here.
     OkHttpClientProvider.setOkHttpClientFactory(AppOkHttpClientFactory(applicationContext))
+    // fetch and XHR only; the factory's clients also carry video and images.
+    NetworkingModule.setCustomClientBuilder { builder -> builder.addInterceptor(ReplySizeCap()) }
     loadReactNative(this)
   }
 }
