@@ -4,7 +4,7 @@ import type { Album } from '../api/records';
 import { hasVideo } from '../api/albumView';
 import { readAlbumList, readFavor, readRet } from '../api/replyValues';
 import { systemTimers, type Timers } from '../platform/Timers';
-import { RetrySchedule } from '../utils/RetrySchedule';
+import { RetryWhileWanted } from '../utils/RetryWhileWanted';
 import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
 import { heldAlbumList } from './heldAlbum';
@@ -30,13 +30,17 @@ export class CarouselStore {
   // Set while the feed is on screen: whether it is stuck without a further batch.
   private isStuck: (() => boolean) | null = null;
   // A failed batch is asked again on this schedule while the feed cannot move on without it.
-  private readonly retries: RetrySchedule;
+  private readonly retries: RetryWhileWanted;
   private batchesWithoutVideo = 0;
   private firstBatchAsked = false;
 
   constructor(deps: CarouselStoreDeps) {
     this.deps = deps;
-    this.retries = new RetrySchedule(deps.timers ?? systemTimers);
+    this.retries = new RetryWhileWanted({
+      timers: deps.timers ?? systemTimers,
+      wanted: () => this.stuck(),
+      ask: () => this.loadMoreData(),
+    });
     makeAutoObservable<
       this,
       | 'deps'
@@ -86,13 +90,11 @@ export class CarouselStore {
    */
   startRecovery(isStuck: () => boolean): () => void {
     this.isStuck = isStuck;
-    if (this.retries.failuresInARow > 0) {
-      this.scheduleRetry();
-    }
+    this.retries.resume();
     return () => {
       if (this.isStuck === isStuck) {
         this.isStuck = null;
-        this.cancelRetry();
+        this.retries.pause();
       }
     };
   }
@@ -127,7 +129,6 @@ export class CarouselStore {
     // An empty batch brings the feed no further than a failed one: it waits the same back-off.
     if (list.length === 0) {
       this.retries.failed();
-      this.scheduleRetry();
       return;
     }
     this.albumList.push(...list);
@@ -146,13 +147,11 @@ export class CarouselStore {
       return;
     }
     this.retries.failed();
-    this.scheduleRetry();
   }
 
   private batchFailed(error: unknown) {
     this.deps.logger('==========>get data error', error);
     this.retries.failed();
-    this.scheduleRetry();
   }
 
   private stuck(): boolean {
@@ -161,20 +160,6 @@ export class CarouselStore {
     } catch {
       return false;
     }
-  }
-
-  private scheduleRetry() {
-    if (this.stuck()) {
-      this.retries.schedule(() => {
-        if (this.stuck()) {
-          this.loadMoreData();
-        }
-      });
-    }
-  }
-
-  private cancelRetry() {
-    this.retries.cancel();
   }
 
   private applyFavor(album: Album, liked: boolean) {

@@ -23,7 +23,7 @@ import type { Clock } from '../platform/Clock';
 import type { InstallIdSource } from '../platform/InstallIdSource';
 import type { TextStore } from '../platform/TextStore';
 import type { Timers } from '../platform/Timers';
-import { RetrySchedule } from '../utils/RetrySchedule';
+import { RetryWhileWanted } from '../utils/RetryWhileWanted';
 import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
 import { holdAlbum } from './heldAlbum';
@@ -72,15 +72,23 @@ export class UserStore {
   // Set while the works page is in view: whether its grid is at its end.
   private worksAtEnd: (() => boolean) | null = null;
   // Failed profile and works loads are asked again on these while the works page is in view.
-  private readonly profileRetries: RetrySchedule;
-  private readonly worksRetries: RetrySchedule;
+  private readonly profileRetries: RetryWhileWanted;
+  private readonly worksRetries: RetryWhileWanted;
   // The member whose works are held; 0 before anyone signs in.
   private member = 0;
 
   constructor(deps: UserStoreDeps) {
     this.deps = deps;
-    this.profileRetries = new RetrySchedule(deps.timers);
-    this.worksRetries = new RetrySchedule(deps.timers);
+    this.profileRetries = new RetryWhileWanted({
+      timers: deps.timers,
+      wanted: () => this.watching(),
+      ask: () => this.getUserInfo().catch(ignoreFailure),
+    });
+    this.worksRetries = new RetryWhileWanted({
+      timers: deps.timers,
+      wanted: () => this.worksStuck(),
+      ask: () => this.getAlbumList().catch(ignoreFailure),
+    });
     makeAutoObservable<
       this,
       | 'deps'
@@ -240,7 +248,6 @@ export class UserStore {
     } catch (error) {
       if (this.sessions.owns(session)) {
         this.profileRetries.failed();
-        this.scheduleProfileRetry();
       }
       throw error;
     }
@@ -287,7 +294,6 @@ export class UserStore {
       if (this.sessions.owns(session)) {
         this.worksUnderWay = 0;
         this.worksRetries.failed();
-        this.scheduleWorksRetry();
       }
       throw error;
     }
@@ -320,17 +326,13 @@ export class UserStore {
    */
   startRecovery(atEnd: () => boolean): () => void {
     this.worksAtEnd = atEnd;
-    if (this.profileRetries.failuresInARow > 0) {
-      this.scheduleProfileRetry();
-    }
-    if (this.worksRetries.failuresInARow > 0) {
-      this.scheduleWorksRetry();
-    }
+    this.profileRetries.resume();
+    this.worksRetries.resume();
     return () => {
       if (this.worksAtEnd === atEnd) {
         this.worksAtEnd = null;
-        this.profileRetries.cancel();
-        this.worksRetries.cancel();
+        this.profileRetries.pause();
+        this.worksRetries.pause();
       }
     };
   }
@@ -394,34 +396,12 @@ export class UserStore {
   }
 
   private worksStuck(): boolean {
-    if (!this.worksAtEnd || !this.logined || !this.albumList.hasNext) {
-      return false;
-    }
-    try {
-      return this.worksAtEnd();
-    } catch {
-      return false;
-    }
-  }
-
-  private scheduleProfileRetry(): void {
-    if (this.watching()) {
-      this.profileRetries.schedule(() => {
-        if (this.watching()) {
-          this.getUserInfo().catch(ignoreFailure);
-        }
-      });
-    }
-  }
-
-  private scheduleWorksRetry(): void {
-    if (this.worksStuck()) {
-      this.worksRetries.schedule(() => {
-        if (this.worksStuck()) {
-          this.getAlbumList().catch(ignoreFailure);
-        }
-      });
-    }
+    return (
+      this.worksAtEnd !== null &&
+      this.logined &&
+      this.albumList.hasNext &&
+      this.worksAtEnd()
+    );
   }
 
   /** Not awaited: a failed write leaves the sign-in standing for this run. */
