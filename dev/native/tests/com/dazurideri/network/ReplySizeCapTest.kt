@@ -139,7 +139,9 @@ class ReplySizeCapTest {
       val outcome = fetchLikeReactNative(fetchClient, post(server, acceptEncoding))
       assertNull("$acceptEncoding: ${outcome.failure}", outcome.failure)
       assertArrayEquals("$acceptEncoding", json, outcome.body)
+      // The compressed length no longer describes the body JS gets.
       assertNull("$acceptEncoding", outcome.headers!!["Content-Encoding"])
+      assertNull("$acceptEncoding", outcome.headers["Content-Length"])
     }
   }
 
