@@ -1,3 +1,4 @@
+import { AUTH_ANSWER, type WechatAnswer } from '../wechat/ownAnswer';
 import type { MiniProgramCard, WechatSdk } from '../wechat/WechatSdk';
 
 /** What the user does with an authorization request. */
@@ -54,21 +55,20 @@ export class FakeWechatSdk implements WechatSdk {
     return this.installed;
   }
 
-  async sendAuthRequest(
-    scope: string,
-    state: string,
-  ): Promise<{ code?: string; state?: string }> {
+  async sendAuthRequest(scope: string, state: string): Promise<WechatAnswer> {
     this.authRequests.push({ scope, state });
     const outcome = this.authQueue.shift() ?? this.auth;
     switch (outcome.kind) {
       case 'allow':
         this.codes += 1;
         return {
+          type: AUTH_ANSWER,
+          errCode: 0,
           code: outcome.code ?? `wx-code-${this.codes}`,
           state: outcome.state ?? state,
         };
       case 'noCode':
-        return { state };
+        return { type: AUTH_ANSWER, errCode: 0, state };
       case 'refuse':
         throw { ...REFUSAL };
       case 'fail':

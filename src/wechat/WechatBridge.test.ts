@@ -90,9 +90,12 @@ describe('getLoginCode', () => {
     expect(logs.labels()).toEqual(['=============>e']);
   });
 
-  it('fails when the answer carries another state back', async () => {
+  it.each([
+    ['another state', 'dzrd2026'],
+    ['no state', ''],
+  ])('fails when the answer carries %s back', async (_, state) => {
     const { sdk, bridge, logs } = setup();
-    sdk.auth = { kind: 'allow', code: 'forged-code', state: 'dzrd2026' };
+    sdk.auth = { kind: 'allow', code: 'forged-code', state };
     await expect(bridge.getLoginCode()).rejects.toThrow(
       'answer to another authorization request',
     );

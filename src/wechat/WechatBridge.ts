@@ -4,6 +4,7 @@ import type { RandomBytes } from '../platform/RandomSource';
 import { randomBytes as systemRandomBytes } from '../platform/randomBytes';
 import { attempt } from '../utils/attempt';
 import { holdSecret, type Logger } from '../utils/logger';
+import { AUTH_ANSWER, ownAnswer } from './ownAnswer';
 import type { ShareCard, ShareService } from './ShareCard';
 import type { MiniProgramCard, WechatSdk } from './WechatSdk';
 import { ignoreFailure } from '../utils/ignoreFailure';
@@ -82,7 +83,7 @@ export class WechatBridge implements ShareService {
   /**
    * The code of one authorization request; "" when the answer holds none. Each request
    * carries a state of its own that nobody can guess, and only the answer carrying it back
-   * counts: another app's answer, or a late one to an earlier request, is not ours.
+   * delivers a code: another app's answer, or a late one to an earlier request, is not ours.
    */
   async getWxCode(): Promise<string> {
     const { sdk, config, logger, randomBytes = systemRandomBytes } = this.deps;
@@ -90,8 +91,13 @@ export class WechatBridge implements ShareService {
     try {
       const state = config.wxAuthState + randomStatePart(randomBytes);
       answer = await attempt(() => sdk.sendAuthRequest(AUTH_SCOPE, state));
-      if (readField(answer, 'state') !== state) {
-        throw new Error('answer to another authorization request');
+      const verdict = ownAnswer({ type: AUTH_ANSWER, state }, answer);
+      if (verdict !== 'success') {
+        throw new Error(
+          verdict === 'failure'
+            ? 'WeChat refused the authorization'
+            : 'answer to another authorization request',
+        );
       }
     } catch (error) {
       logger('=============>e', error);

@@ -1,3 +1,5 @@
+import type { WechatAnswer } from './ownAnswer';
+
 /** The mini-program card as the bridge hands it to WeChat. */
 export interface MiniProgramCard {
   title: string;
@@ -16,12 +18,9 @@ export interface WechatSdk {
   registerApp(appId: string, value: string): Promise<unknown>;
   isWXAppInstalled(): Promise<boolean>;
   /**
-   * Answers once the user has decided in WeChat, with the answer that carries `state` back;
-   * a refusal rejects.
+   * Answers once the user has decided in WeChat, with WeChat's answer as it came; a
+   * refusal or a cancel rejects.
    */
-  sendAuthRequest(
-    scope: string,
-    state: string,
-  ): Promise<{ code?: string; state?: string }>;
+  sendAuthRequest(scope: string, state: string): Promise<WechatAnswer>;
   shareMiniProgram(card: MiniProgramCard): Promise<unknown>;
 }

@@ -7,8 +7,8 @@ import {
   LEAVE_WITHIN_MS,
   REQUEST_LIMIT_MS,
   type NativeWechat,
-  type WechatAnswer,
 } from './wechatApp';
+import type { WechatAnswer } from './ownAnswer';
 import { settle } from '../testing/settle';
 
 const card = {
@@ -188,7 +188,6 @@ describe('the WeChat adapter takes only its own answer', () => {
     ['the configured state alone', { state: 'dzrd2026' }],
     ['a longer state', { state: `${STATE}0` }],
     ['the state in other case', { state: STATE.toUpperCase() }],
-    ['no state', {}],
     ['a state that is no text', { state: { toString: () => STATE } }],
   ])('an answer with %s is dropped with a line', async (_, forged) => {
     const { answer, auth, logs } = await waitingSignIn();
@@ -206,6 +205,37 @@ describe('the WeChat adapter takes only its own answer', () => {
     expect(auth.value).toEqual(
       expect.objectContaining({ code: 'c1', state: STATE }),
     );
+  });
+
+  it.each<[string, WechatAnswer]>([
+    ['a cancel with no state field', { errCode: -2 }],
+    ['a denial with a null state', { errCode: -4, state: null }],
+    ['a denial with an empty state', { errCode: -4, state: '' }],
+  ])(
+    '%s ends the waiting sign-in at once, as WeChat’s failure',
+    async (_, failure) => {
+      const { answer, auth, listening, timers } = await waitingSignIn();
+      answer({ type: 'SendAuth.Resp', ...failure });
+      await settle();
+      expect(auth.error).toMatchObject({
+        name: 'WechatError',
+        code: failure.errCode,
+      });
+      expect(listening()).toBe(0);
+      expect(timers.waiting()).toEqual([]);
+    },
+  );
+
+  it('a success without a state delivers no code: it is dropped and the sign-in waits on', async () => {
+    const { answer, auth, logs } = await waitingSignIn();
+    answer({ type: 'SendAuth.Resp', errCode: 0, code: 'stateless' });
+    answer({ type: 'SendAuth.Resp', errCode: 0, code: 'empty', state: '' });
+    await settle();
+    expect(auth.done).toBe(false);
+    expect(logs.labels()).toEqual([
+      '==========>wechat answer dropped',
+      '==========>wechat answer dropped',
+    ]);
   });
 
   it('a request WeChat sends (no result code) does not end a share; the share’s answer does', async () => {
@@ -302,6 +332,46 @@ describe('every WeChat request ends', () => {
     expect(t.auth.done).toBe(false);
     t.timers.advance(1);
     await ended(t, 'WeChat gave no answer in time');
+  });
+
+  it('gives WeChat its time to open from the moment the share is sent, after the thumbnail has loaded', async () => {
+    const { sdk, last, timers } = setup();
+    await sdk.registerApp('wx0123', 'VALUE');
+    const share = settled(sdk.shareMiniProgram(card));
+    // The native module loads the cover before it sends; it reports the send after.
+    timers.advance(3 * LEAVE_WITHIN_MS);
+    await settle();
+    expect(share.done).toBe(false);
+    last().done(null, true);
+    timers.advance(LEAVE_WITHIN_MS - 1);
+    await settle();
+    expect(share.done).toBe(false);
+    timers.advance(1);
+    await settle();
+    expect(share.error).toEqual(new Error('WeChat did not open'));
+    expect(timers.waiting()).toEqual([]);
+  });
+
+  it('a share whose send is never reported ends at the limit', async () => {
+    const { sdk, timers, listening } = setup();
+    await sdk.registerApp('wx0123', 'VALUE');
+    const share = settled(sdk.shareMiniProgram(card));
+    timers.advance(REQUEST_LIMIT_MS);
+    await settle();
+    expect(share.error).toEqual(new Error('WeChat gave no answer in time'));
+    expect(listening()).toBe(0);
+  });
+
+  it('a share reported sent after WeChat has already taken the screen waits for the answer', async () => {
+    const { sdk, last, timers, appState, answer } = setup();
+    await sdk.registerApp('wx0123', 'VALUE');
+    const share = settled(sdk.shareMiniProgram(card));
+    appState('background');
+    last().done(null, true);
+    timers.advance(60_000);
+    answer({ type: 'SendMessageToWX.Resp', errCode: 0 });
+    await settle();
+    expect(share.value).toMatchObject({ errCode: 0 });
   });
 
   it('a share that WeChat never opens for fails the same way', async () => {

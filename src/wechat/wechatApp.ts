@@ -12,13 +12,20 @@ import {
 } from '../platform/Timers';
 import { attempt } from '../utils/attempt';
 import { log, type Logger } from '../utils/logger';
+import {
+  AUTH_ANSWER,
+  ownAnswer,
+  SHARE_ANSWER,
+  type AwaitedAnswer,
+  type WechatAnswer,
+} from './ownAnswer';
 import type { MiniProgramCard, WechatSdk } from './WechatSdk';
 
 /** Mini-program version a card opens: the released one. */
 const MINI_PROGRAM_RELEASE = 0;
 /** How long an answer may trail the app's return to the foreground. */
 export const ANSWER_GRACE_MS = 3000;
-/** WeChat takes the app's place within this, or it is not going to. */
+/** WeChat takes the app's place within this of the request being sent, or it is not going to. */
 export const LEAVE_WITHIN_MS = 5000;
 /** However the user comes and goes, no request waits longer for its answer. */
 export const REQUEST_LIMIT_MS = 3 * 60_000;
@@ -29,14 +36,6 @@ type NativeCallback = (error: unknown, sent?: unknown) => void;
 export interface NativeWechat {
   sendAuthRequest(scope: string, state: string, done: NativeCallback): void;
   shareMiniProgram(card: Record<string, unknown>, done: NativeCallback): void;
-}
-
-export interface WechatAnswer {
-  type?: unknown;
-  errCode?: unknown;
-  errStr?: unknown;
-  code?: unknown;
-  state?: unknown;
 }
 
 interface Subscription {
@@ -65,19 +64,12 @@ export class WechatError extends Error {
   }
 }
 
-/** Which of the answers WeChat sends ends a request. */
-interface AwaitedAnswer {
-  type: string;
-  /** Whether an answer of `type` is the one to this request, not to another or forged. */
-  isOurs(answer: WechatAnswer): boolean;
-}
-
 /**
  * One request to WeChat that always ends: refused at once when WeChat does not take it
  * (`sendReq` false: an old WeChat, a signature mismatch), answered by its own answer, or
- * failed when WeChat never opens, when the user is back in the app and no answer follows,
- * or at the latest after `REQUEST_LIMIT_MS`. Its listeners go with it, so no later request
- * is answered by it.
+ * failed when WeChat does not open once the request is sent, when the user is back in the
+ * app and no answer follows, or at the latest after `REQUEST_LIMIT_MS`. Its listeners go
+ * with it, so no later request is answered by it.
  */
 function request(
   deps: WechatOpenSdkDeps,
@@ -96,6 +88,7 @@ function request(
     let leave: TimerHandle | null = null;
     let limit: TimerHandle | null = null;
     let wentAway = false;
+    let ended = false;
     const clear = (handle: TimerHandle | null): null => {
       if (handle !== null) {
         timers.clearTimeout(handle);
@@ -103,6 +96,7 @@ function request(
       return null;
     };
     const end = (outcome: () => void) => {
+      ended = true;
       subscriptions.splice(0).forEach(s => s.remove());
       grace = clear(grace);
       leave = clear(leave);
@@ -113,15 +107,16 @@ function request(
 
     subscriptions.push(
       deps.onAnswer(answer => {
-        if (answer?.type !== awaited.type) {
+        const verdict = ownAnswer(awaited, answer);
+        if (verdict === 'unrelated') {
           return;
         }
-        if (!awaited.isOurs(answer)) {
+        if (verdict === 'foreign') {
           deps.logger('==========>wechat answer dropped', awaited.type);
           return;
         }
         end(() =>
-          answer.errCode === 0
+          verdict === 'success'
             ? resolve(answer)
             : reject(
                 new WechatError(
@@ -145,7 +140,6 @@ function request(
         }
       }),
     );
-    leave = timers.setTimeout(fail('WeChat did not open'), LEAVE_WITHIN_MS);
     limit = timers.setTimeout(
       fail('WeChat gave no answer in time'),
       REQUEST_LIMIT_MS,
@@ -158,6 +152,12 @@ function request(
           );
         } else if (sent === false) {
           end(() => reject(new Error('WeChat refused the request')));
+        } else if (!ended && !wentAway) {
+          // Sent only now: a share loads its thumbnail first, for as long as that takes.
+          leave = timers.setTimeout(
+            fail('WeChat did not open'),
+            LEAVE_WITHIN_MS,
+          );
         }
       });
     } catch (error) {
@@ -185,42 +185,27 @@ export function createWechatOpenSdk(deps: WechatOpenSdkDeps): WechatSdk {
 
     sendAuthRequest(scope: string, state: string) {
       return whenRegistered(() =>
-        request(
-          deps,
-          { type: 'SendAuth.Resp', isOurs: answer => answer.state === state },
-          (native, done) => native.sendAuthRequest(scope, state, done),
+        request(deps, { type: AUTH_ANSWER, state }, (native, done) =>
+          native.sendAuthRequest(scope, state, done),
         ),
-      ).then(answer => ({
-        ...answer,
-        code: typeof answer.code === 'string' ? answer.code : undefined,
-        // Only the answer carrying this state ends the request.
-        state,
-      }));
+      );
     },
 
     shareMiniProgram(card: MiniProgramCard) {
       return whenRegistered(() =>
-        request(
-          deps,
-          // WeChat's own requests (ShowMessageFromWX) come under this type too, without a
-          // result code: only a share answer carries one.
-          {
-            type: 'SendMessageToWX.Resp',
-            isOurs: answer => typeof answer.errCode === 'number',
-          },
-          (native, done) =>
-            native.shareMiniProgram(
-              {
-                title: card.title,
-                userName: card.userName,
-                webpageUrl: card.webpageUrl,
-                thumbImageUrl: card.thumbImageUrl,
-                scene: card.scene,
-                path: card.path,
-                miniProgramType: MINI_PROGRAM_RELEASE,
-              },
-              done,
-            ),
+        request(deps, { type: SHARE_ANSWER }, (native, done) =>
+          native.shareMiniProgram(
+            {
+              title: card.title,
+              userName: card.userName,
+              webpageUrl: card.webpageUrl,
+              thumbImageUrl: card.thumbImageUrl,
+              scene: card.scene,
+              path: card.path,
+              miniProgramType: MINI_PROGRAM_RELEASE,
+            },
+            done,
+          ),
         ),
       );
     },

@@ -1,3 +1,4 @@
+import { AUTH_ANSWER } from './ownAnswer';
 import type { MiniProgramCard, WechatSdk } from './WechatSdk';
 import { log } from '../utils/logger';
 
@@ -149,7 +150,7 @@ export const wechatSdk: WechatSdk = {
   async sendAuthRequest(_scope: string, state: string) {
     if (await askUser()) {
       // As WeChat does, the answer carries the request's state back.
-      return { code: devCode(), state };
+      return { type: AUTH_ANSWER, errCode: 0, code: devCode(), state };
     }
     throw new DevWechatError(-4, '用户拒绝授权');
   },
