@@ -54,8 +54,8 @@ describe('react-native-wechat-lib patch', () => {
         /createScaledBitmap\(\s*(\w+)\s*,\s*(\w+)\s*,\s*(scaledHeight\(.+?\))\s*,\s*true\s*\)/g,
       ),
     ];
-    // The share's maxWidth and the thumbnail's first step to 280 wide.
-    expect(calls).toHaveLength(2);
+    // The share's maxWidth; the thumbnail's encoder scales to the sizes the fit chose.
+    expect(calls).toHaveLength(1);
     for (const [, bitmap, width, height] of calls) {
       expect(height).toBe(`scaledHeight(${bitmap}, ${width})`);
     }
@@ -115,7 +115,7 @@ describe('the api field, cleared by invalidate() while methods and image callbac
 
   it('is read afresh when an image callback sends, not taken over from the method that asked', () => {
     const callbacks = [
-      ...code.matchAll(/new\s+ImageCallback\s*\(\s*\)\s*\{/g),
+      ...code.matchAll(/new\s+(Image|Thumbnail)Callback\s*\(\s*\)\s*\{/g),
     ].map(match => {
       const open = (match.index ?? 0) + match[0].length - 1;
       return code.slice(open, closeOf(open));
@@ -131,17 +131,60 @@ describe('the api field, cleared by invalidate() while methods and image callbac
   });
 });
 
-// The thumbnail code itself, compiled with javac beside a stand-in Bitmap whose JPEG size grows
-// with its pixels and quality, so that how far it shrinks and whether it ends is seen, not read.
+describe('the mini-program thumbnail', () => {
+  const share = methodBody(/public\s+void\s+shareMiniProgram\s*\(/);
+  const loader = methodBody(/private\s+static\s+void\s+_getThumbnail\s*\(/);
+
+  it('is decoded near its final size and encoded off the UI thread', () => {
+    expect(share).toMatch(
+      /_getThumbnail\(\s*Uri\.parse\(thumbImageUrl\)\s*,\s*128\s*,/,
+    );
+    expect(share).not.toMatch(/_getImage\(|bitmapResizeGetBytes\(/);
+    expect(loader).toMatch(
+      /setResizeOptions\(\s*new\s+ResizeOptions\(\s*ThumbnailFit\.MAX_SIDE\s*,\s*ThumbnailFit\.MAX_SIDE\s*\)\s*\)/,
+    );
+    expect(loader).toMatch(/\.subscribe\(\s*subscriber\s*,\s*THUMBNAILS\s*\)/);
+    expect(code).toMatch(
+      /ExecutorService\s+THUMBNAILS\s*=\s*Executors\.newSingleThreadExecutor\(\)/,
+    );
+    expect(loader).not.toMatch(/UiThreadImmediateExecutorService|\.copy\(/);
+  });
+
+  it('sends without a picture when the encoding fails, rather than throwing on its thread', () => {
+    expect(loader).toMatch(
+      /try\s*\{\s*thumbData\s*=\s*bitmapResizeGetBytes\(bitmap,\s*limitKb\)\s*;\s*\}\s*catch\s*\(\s*RuntimeException\s*\|\s*OutOfMemoryError\s+\w+\s*\)/,
+    );
+  });
+
+  it('no longer imports the Fresco class it never used', () => {
+    expect(code).not.toMatch(
+      /import\s+com\.facebook\.common\.internal\.Files\s*;/,
+    );
+  });
+});
+
+// The thumbnail code itself, the module's encoder over the size and quality choice it uses,
+// compiled with javac beside a stand-in Bitmap whose JPEG size grows with its pixels and
+// quality and which counts its copies, so that how far it shrinks, whether it ends and what
+// it recycles is seen, not read.
 const withJava = hasJava ? describe : describe.skip;
 
 withJava('the thumbnail shrinking, run on the JVM', () => {
-  const harness = (methods: string) => `
+  const fit = javaSource(
+    path.join(path.dirname(MODULE_JAVA), 'ThumbnailFit.java'),
+  )
+    .code.replace(/^\s*package\s+[\w.]+;/m, '')
+    .replace(
+      /public\s+final\s+class\s+ThumbnailFit\b/,
+      'static final class ThumbnailFit',
+    );
+  const harness = `
 import java.io.*;
 import java.util.*;
 
 public class Harness {
   static final List<String> steps = new ArrayList<>();
+  static int alive, mostAlive, recycledTwice;
 
   static class Bitmap {
     enum CompressFormat { JPEG }
@@ -152,8 +195,11 @@ public class Harness {
     int getHeight() { return h; }
     static Bitmap createScaledBitmap(Bitmap src, int w, int h, boolean filter) {
       if (w <= 0 || h <= 0) throw new IllegalArgumentException("width and height must be > 0");
+      if (src.recycled) throw new IllegalStateException("scaling a recycled bitmap");
+      if (w == src.w && h == src.h) return src;
       steps.add(w + "x" + h);
-      return w == src.w && h == src.h ? src : new Bitmap(w, h);
+      mostAlive = Math.max(mostAlive, ++alive);
+      return new Bitmap(w, h);
     }
     boolean compress(CompressFormat format, int quality, OutputStream out) {
       if (recycled) throw new IllegalStateException("recycled");
@@ -164,96 +210,106 @@ public class Harness {
       }
       return true;
     }
-    void recycle() { recycled = true; }
+    void recycle() {
+      if (recycled) recycledTwice++;
+      else alive--;
+      recycled = true;
+    }
   }
 
-${methods}
+${fit}
+
+${staticMethod('bitmapResizeGetBytes')}
+
+${member(/private\s+static\s+final\s+class\s+BitmapEncoder\b/)}
 
   public static void main(String[] args) {
     for (int i = 0; i < args.length; i += 3) {
       steps.clear();
+      alive = mostAlive = recycledTwice = 0;
+      Bitmap source = new Bitmap(Integer.parseInt(args[i]), Integer.parseInt(args[i + 1]));
       String result;
       try {
-        byte[] bytes = bitmapResizeGetBytes(
-            new Bitmap(Integer.parseInt(args[i]), Integer.parseInt(args[i + 1])),
-            Integer.parseInt(args[i + 2]));
-        result = "bytes " + bytes.length;
+        byte[] bytes = bitmapResizeGetBytes(source, Integer.parseInt(args[i + 2]));
+        result = bytes == null ? "none" : String.valueOf(bytes.length);
       } catch (Throwable e) {
-        result = "error " + e.getClass().getSimpleName();
+        result = "error:" + e.getClass().getSimpleName();
       }
-      System.out.println(result + " " + String.join(",", steps));
+      System.out.println(result + " " + String.join(",", steps) + " " + alive + " " + mostAlive
+          + " " + recycledTwice + " " + source.recycled);
     }
   }
 }
 `;
 
   interface Outcome {
-    bytes?: number;
-    error?: string;
+    bytes: string;
     steps: string[];
+    /** Scaled copies not recycled at the end, and the most alive at once. */
+    alive: number;
+    mostAlive: number;
+    recycledTwice: number;
+    sourceRecycled: boolean;
   }
-  const CASES: [string, number, number, number][] = [
-    ['a very tall image 280 wide', 280, 100000, 32],
+  // Each case: the picture as decoded, the limit in KB, and the sizes the encoder scales to.
+  const CASES: [string, number, number, number, string[]][] = [
+    ['a 4000 × 4000 cover, mini-program size', 4000, 4000, 128, ['800x800']],
     [
-      'a very tall image narrower than 280, mini-program size',
-      200,
-      400000,
-      128,
+      'a cover that fits only at half the start size',
+      4000,
+      3000,
+      4,
+      ['800x600', '400x300'],
     ],
-    ['a tall image wider than 280', 1000, 300000, 32],
-    ['a wide landscape image', 8000, 3000, 32],
-    ['an image that fits by quality alone', 400, 300, 32],
-    [
-      'an image a few hundred bytes over the limit at full quality',
-      820,
-      800,
-      32,
-    ],
+    ['a very tall image 280 wide', 280, 100000, 32, ['2x800']],
+    ['a wide landscape image', 8000, 3000, 32, ['800x300']],
+    ['an image that fits as it is, by quality alone', 400, 300, 32, []],
+    ['an image no limit lets through', 10, 10, 0, ['5x5', '2x2', '1x1']],
   ];
   let outcomes: Outcome[];
 
   beforeAll(() => {
-    const methods = ['scaledHeight', 'smallerImage', 'bitmapResizeGetBytes']
-      .map(staticMethod)
-      .join('\n\n');
     outcomes = runJava(
       'Harness',
-      harness(methods),
+      harness,
       CASES.flatMap(([, w, h, size]) => [w, h, size].map(String)),
     )
       .trim()
       .split('\n')
       .map(line => {
-        const [kind, value, steps = ''] = line.split(' ');
+        const [bytes, steps, alive, mostAlive, twice, sourceRecycled] =
+          line.split(' ');
         return {
-          ...(kind === 'bytes' ? { bytes: Number(value) } : { error: value }),
+          bytes,
           steps: steps === '' ? [] : steps.split(','),
+          alive: Number(alive),
+          mostAlive: Number(mostAlive),
+          recycledTwice: Number(twice),
+          sourceRecycled: sourceRecycled === 'true',
         };
       });
   }, 60000);
 
-  const area = (step: string) =>
-    step
-      .split('x')
-      .map(Number)
-      .reduce((a, b) => a * b);
-
-  it.each(CASES.map((c, i) => [c[0], i, c[3]] as const))(
-    'ends within its size, each step smaller than the last: %s',
-    (_, i, size) => {
-      const { bytes, error, steps } = outcomes[i];
-      expect(error).toBeUndefined();
-      expect(bytes).toBeLessThanOrEqual(size * 1024);
-      for (let s = 1; s < steps.length; s++) {
-        expect(area(steps[s])).toBeLessThan(area(steps[s - 1]));
+  it.each(
+    CASES.map(([name, , , size, steps], i) => [name, i, size, steps] as const),
+  )(
+    'ends within its size at the sizes expected, recycling every copy it made: %s',
+    (_, i, size, steps) => {
+      const outcome = outcomes[i];
+      if (size === 0) {
+        expect(outcome.bytes).toBe('none');
+      } else {
+        expect(Number(outcome.bytes)).toBeGreaterThan(0);
+        expect(Number(outcome.bytes)).toBeLessThanOrEqual(size * 1024);
       }
+      expect(outcome).toEqual({
+        bytes: outcome.bytes,
+        steps,
+        alive: 0,
+        mostAlive: Math.min(steps.length, 1),
+        recycledTwice: 0,
+        sourceRecycled: false,
+      });
     },
   );
-
-  it("first goes to 280 wide at the image's own proportions, then halves", () => {
-    expect(outcomes[3].steps).toEqual(['280x105']);
-    expect(outcomes[0].steps).toEqual(['140x50000']);
-    expect(outcomes[2].steps.slice(0, 2)).toEqual(['280x84000', '140x42000']);
-    expect(outcomes[4].steps).toEqual([]);
-  });
 });
