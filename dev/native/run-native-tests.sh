@@ -14,6 +14,8 @@ main_sources=(
   "$rn_network/OkHttpClientFactory.kt"
   "$rn_network/CookieJarContainer.kt"
   "$rn_network/ReactCookieJarContainer.kt"
+  # The share thumbnail's size and quality choice, added to the WeChat library by its patch.
+  node_modules/react-native-wechat-lib/android/src/main/java/com/wechatlib/ThumbnailFit.java
 )
 # Test-only code: stubs of Android classes and the tests (classes named *Test run).
 test_sources=(
