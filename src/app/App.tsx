@@ -1,6 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { AppProvider, type AppParts } from '../stores/AppContext';
@@ -8,6 +11,8 @@ import { name as appName } from '../../app.json';
 import { app as realApp } from './appInstance';
 import { linking } from './linking';
 import { Navigator } from './Navigator';
+import type { RootStackParamList } from './routes';
+import { useEscapeGoesBack } from './useEscapeGoesBack';
 import { COLORS } from '../config/Colors';
 
 // Browser tab title: the screen's title where it has one.
@@ -28,6 +33,8 @@ export interface AppRootProps {
 
 /** The root view over a given store set and services; tests hand it fakes. */
 export function AppRoot({ app }: AppRootProps) {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useEscapeGoesBack(navigation, app.services.pageKeys);
   return (
     <AppProvider app={app}>
       <SafeAreaProvider>
@@ -36,7 +43,11 @@ export function AppRoot({ app }: AppRootProps) {
           logger={app.services.logger}
           fallback={BLACK_PAGE}
         >
-          <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            documentTitle={DOCUMENT_TITLE}
+          >
             <Navigator />
           </NavigationContainer>
         </ErrorBoundary>

@@ -1,10 +1,12 @@
 import { AppConfig } from '../config/AppConfig';
 import type { AppParts } from '../stores/AppContext';
 import { asyncStorageTextStore } from '../platform/asyncStorageTextStore';
+import { autoplaySound } from '../platform/autoplaySound';
 import { systemClock } from '../platform/Clock';
 import { systemTimers } from '../platform/Timers';
 import { installIdSource } from '../platform/installId';
 import { exitApp } from '../platform/exitApp';
+import { pageKeys } from '../platform/keyboardKeys';
 import { followPageAudioFocus } from '../platform/pageAudioFocus';
 import { secureTextStore } from '../platform/secureTextStore';
 import { showShortToast } from '../platform/toast';
@@ -27,6 +29,8 @@ const composed = createApp({
   wechatSdk,
   toast: showShortToast,
   exitApp,
+  autoplaySound,
+  pageKeys,
 });
 
 maskHeldTokens(composed.stores.userStore);

@@ -1,6 +1,8 @@
 import { AppConfig } from '../config/AppConfig';
 import { FakeInstallIdSource } from '../testing/FakeInstallIdSource';
 import { FakeWechatSdk } from '../testing/FakeWechatSdk';
+import { FakePageKeys } from '../testing/FakePageKeys';
+import { autoplaySound } from '../platform/autoplaySound';
 import { ManualClock } from '../testing/ManualClock';
 import { ManualTimers } from '../testing/ManualTimers';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
@@ -29,6 +31,8 @@ function countingAdapters() {
     wechatSdk: new FakeWechatSdk(),
     toast: jest.fn(),
     exitApp: jest.fn(),
+    autoplaySound,
+    pageKeys: new FakePageKeys(),
   } satisfies AppAdapters;
   return { adapters, requests, replies };
 }

@@ -39,6 +39,8 @@ export interface AppAdapters {
   wechatSdk: WechatSdk;
   toast: AppServices['toast'];
   exitApp: AppServices['exitApp'];
+  autoplaySound: AppServices['autoplaySound'];
+  pageKeys: AppServices['pageKeys'];
 }
 
 export interface AppComposition extends AppParts {
@@ -106,6 +108,8 @@ export function createApp(adapters: AppAdapters): AppComposition {
     logger,
     timers,
     audioFocus: new AudioFocus(),
+    autoplaySound: adapters.autoplaySound,
+    pageKeys: adapters.pageKeys,
   };
   return { stores, services, wechatBridge };
 }

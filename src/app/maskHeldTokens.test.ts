@@ -2,6 +2,8 @@ import { AppConfig } from '../config/AppConfig';
 import { appLogs } from '../testing/appLogs';
 import { FakeInstallIdSource } from '../testing/FakeInstallIdSource';
 import { FakeWechatSdk } from '../testing/FakeWechatSdk';
+import { FakePageKeys } from '../testing/FakePageKeys';
+import { autoplaySound } from '../platform/autoplaySound';
 import { ManualClock } from '../testing/ManualClock';
 import { ManualTimers } from '../testing/ManualTimers';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
@@ -39,6 +41,8 @@ it('after a second sign-in, no debug line shows the first token or the codes, wh
     wechatSdk,
     toast: jest.fn(),
     exitApp: jest.fn(),
+    autoplaySound,
+    pageKeys: new FakePageKeys(),
   });
   const stop = maskHeldTokens(stores.userStore);
 

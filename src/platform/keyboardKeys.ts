@@ -1,3 +1,5 @@
+import type { PageKeys } from './PageKeys';
+
 /** What a control does on a key, by the key's name ("ArrowLeft", " ", "Escape"…). */
 export type KeyActions = Partial<Record<string, () => void>>;
 
@@ -12,3 +14,8 @@ export function keyboardKeys(
 ): object {
   return {};
 }
+
+/** On the phone a screen's keys are the platform's (the back key goes back): none of its own. */
+export const pageKeys: PageKeys = {
+  subscribe: () => () => undefined,
+};

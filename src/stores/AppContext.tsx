@@ -3,6 +3,8 @@ import React, {
   useContext,
   type PropsWithChildren,
 } from 'react';
+import type { AutoplayRule } from '../platform/AutoplayRule';
+import type { PageKeys } from '../platform/PageKeys';
 import type { Timers } from '../platform/Timers';
 import type { AudioFocus } from '../screens/pager/audioFocus';
 import type { Logger } from '../utils/logger';
@@ -22,6 +24,10 @@ export interface AppServices {
   timers: Timers;
   /** The system's audio focus, one for every player. */
   audioFocus: AudioFocus;
+  /** Whether a player may start with its sound on. */
+  autoplaySound: AutoplayRule;
+  /** Keys pressed on the page that no control took (the browser build's). */
+  pageKeys: PageKeys;
 }
 
 /** What the root view hands every screen: the one store set and the one services record. */

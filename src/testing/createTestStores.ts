@@ -17,6 +17,8 @@ import { ManualClock } from './ManualClock';
 import { ManualTimers } from './ManualTimers';
 import { AudioFocus } from '../screens/pager/audioFocus';
 import { MemoryTextStore } from './MemoryTextStore';
+import { FakePageKeys } from './FakePageKeys';
+import { autoplaySound } from '../platform/autoplaySound';
 import { LOGIN_INFO_KEY } from '../stores/loginInfoText';
 
 /** A reply a test queues: a value answers at once, a function answers when it says. */
@@ -114,6 +116,7 @@ export interface TestServices extends AppServices {
   exitApp: jest.Mock<void, []>;
   /** The players' timers: they fire only when the test moves them on. */
   timers: ManualTimers;
+  pageKeys: FakePageKeys;
 }
 
 /** A whole store set over in-memory fakes, for screen tests. */
@@ -141,6 +144,9 @@ export function createTestStores(): TestStores {
     logger: log,
     timers: new ManualTimers(),
     audioFocus: new AudioFocus(),
+    // The phone's rule: sound from the start.
+    autoplaySound,
+    pageKeys: new FakePageKeys(),
   };
   return {
     carouselStore: new CarouselStore({ feedApi, logger: logs.logger }),

@@ -1,17 +1,20 @@
 // The app by keyboard: the focus order holds only the screen in view, and every control
 // answers the keys a user expects of it.
 import type { Locator, Page } from '@playwright/test';
+import { FEED_BATCH } from '../../backend/routes';
 import { createSeed } from '../../backend/seed';
 import {
   agreement,
   enterHome,
   openFeed,
+  requestsTo,
   signInButton,
+  signInThroughWechat,
   tab,
   worksTiles,
 } from '../app';
 import { expect, test } from '../fixtures';
-import { currentItem, onePlaying, swipeUp, videos } from '../pager';
+import { currentItem, onePlaying, pauseIcons, swipeUp } from '../pager';
 
 const seed = createSeed();
 const SHEET = '微信授权（开发模拟）';
@@ -193,7 +196,7 @@ test.describe('keyboard', () => {
     ).toBeVisible();
   });
 
-  test('the seek slider takes focus and moves by a second on the arrows, to the start on Home', async ({
+  test('the seek slider takes focus and moves by a second from where the video is on the arrows, also while it plays, and to the start on Home', async ({
     page,
   }) => {
     const clip = new URL(await openFeed(page)).pathname;
@@ -202,21 +205,154 @@ test.describe('keyboard', () => {
     await expect(item.getByText('00:03', { exact: true })).toBeVisible();
     const slider = item.getByRole('slider', { name: '播放进度' });
     await tabTo(page, slider);
-    const time = async () =>
-      (await videos(page)).find(video => video.src.endsWith(clip))!.time;
+    // The video's time and the page's clock, read together; with `midSecond`, once the
+    // time is in the middle of a second, where a move from the whole second shown would
+    // fall short of a second by a third or more.
+    const now = (midSecond = false) =>
+      page.evaluate(
+        async ({ source, mid }) => {
+          const video = Array.from(document.querySelectorAll('video')).find(v =>
+            (v.currentSrc || v.src).endsWith(source),
+          );
+          const read = () => ({
+            time: video?.currentTime ?? NaN,
+            at: performance.now(),
+          });
+          for (let i = 0; mid && i < 100; i++) {
+            const fraction = read().time % 1;
+            if (fraction > 0.35 && fraction < 0.75 && read().time < 2) {
+              break;
+            }
+            await new Promise(resolve => setTimeout(resolve, 10));
+          }
+          return read();
+        },
+        { source: clip, mid: midSecond },
+      );
+    /** Presses `key` and tells how far the video moved, less the time that passed. */
+    const moveOf = async (key: string) => {
+      const before = await now(true);
+      await page.keyboard.press(key);
+      await expect
+        .poll(async () => Math.abs((await now()).time - before.time))
+        .toBeGreaterThan(0.5);
+      const after = await now();
+      return after.time - before.time - (after.at - before.at) / 1000;
+    };
 
     await page.keyboard.press('Home');
-    expect(await time()).toBeLessThan(0.5);
+    await expect.poll(async () => (await now()).time).toBeLessThan(0.5);
     await expect(item.getByText('00:00', { exact: true })).toHaveCount(1);
-    await page.keyboard.press('ArrowRight');
-    expect(await time()).toBeGreaterThanOrEqual(1);
-    await page.keyboard.press('ArrowRight');
-    const later = await time();
-    expect(later).toBeGreaterThanOrEqual(2);
-    await page.keyboard.press('ArrowLeft');
-    expect(await time()).toBeLessThan(later);
+    for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowRight']) {
+      const sign = key === 'ArrowRight' ? 1 : -1;
+      // Played on meanwhile: at most what the clock moved, less a moment for the seek.
+      const moved = await moveOf(key);
+      expect(moved, `${key} moves by a second`).toBeGreaterThan(sign - 0.15);
+      expect(moved, `${key} moves by a second`).toBeLessThan(sign + 0.05);
+    }
     // The keys moved the slider, not the feed.
     await expect(slider).toBeFocused();
     await onePlaying(page, 'feed-pager', clip);
   });
 });
+
+test.describe('keys of the pager in view', () => {
+  const blur = (page: Page) =>
+    page.evaluate(() => (document.activeElement as HTMLElement)?.blur());
+
+  test('with the focus on the page, the arrows and the page keys page the feed as a swipe does, Space pauses and plays, and the last row asks for more', async ({
+    page,
+    backend,
+  }) => {
+    const rows = seed.albums
+      .slice(0, FEED_BATCH)
+      .map((album, index) => ({ album, index }))
+      .filter(({ album }) => album.video !== undefined);
+    const clip = (n: number) => `/${rows[n].album.video}`;
+    await openFeed(page, clip(0));
+    await blur(page);
+
+    await page.keyboard.press('ArrowDown');
+    await onePlaying(page, 'feed-pager', clip(1));
+    await page.keyboard.press('PageDown');
+    await onePlaying(page, 'feed-pager', clip(2));
+    await page.keyboard.press('PageUp');
+    await onePlaying(page, 'feed-pager', clip(1));
+    await page.keyboard.press('ArrowUp');
+    await onePlaying(page, 'feed-pager', clip(0));
+    // The keys moved the pager only, not the page around it.
+    expect(
+      await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0),
+    ).toBe(0);
+
+    await page.keyboard.press('Space');
+    await expect(pauseIcons(page).first()).toBeVisible();
+    await expect.poll(() => runningCount(page)).toBe(0);
+    await page.keyboard.press('Space');
+    await onePlaying(page, 'feed-pager', clip(0));
+    await expect(pauseIcons(page)).toHaveCount(0);
+
+    // A new row clears the pause, as a swipe does.
+    await page.keyboard.press('Space');
+    await expect(pauseIcons(page).first()).toBeVisible();
+    await page.keyboard.press('PageDown');
+    await onePlaying(page, 'feed-pager', clip(1));
+    await expect(pauseIcons(page)).toHaveCount(0);
+
+    const feedRequests = () =>
+      requestsTo(backend, '/lite-rec/trends/get_recommend_trends').length;
+    expect(feedRequests()).toBe(1);
+    for (let n = 2; n < rows.length; n++) {
+      await page.keyboard.press('PageDown');
+      await onePlaying(page, 'feed-pager', clip(n));
+    }
+    await expect.poll(feedRequests).toBe(2);
+  });
+
+  test('Escape goes back from the works pager and from a policy text', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await tab(page, '我').click();
+    await page.getByRole('link', { name: '用户协议' }).first().click();
+    await expect(page.getByTestId('policy-scroll')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('policy-scroll')).toHaveCount(0);
+    await expect(signInButton(page)).toBeVisible();
+
+    await signInThroughWechat(page, seed.member.nick);
+    await worksTiles(page).nth(1).click();
+    await onePlaying(page, 'works-pager', `/${seed.works[1].video}`);
+    await blur(page);
+    await page.keyboard.press('ArrowDown');
+    await onePlaying(page, 'works-pager', `/${seed.works[2].video}`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('works-pager')).toHaveCount(0);
+    await expect(worksTiles(page).first()).toBeVisible();
+    // Escape on the home screen goes nowhere.
+    await page.keyboard.press('Escape');
+    await expect(worksTiles(page).first()).toBeVisible();
+  });
+
+  test('keys reach only the pager in view: none under the Me tab', async ({
+    page,
+  }) => {
+    const first = await openFeed(page);
+    await tab(page, '我').click();
+    await expect(signInButton(page)).toBeVisible();
+    await blur(page);
+    await page.keyboard.press('PageDown');
+    await page.keyboard.press('Space');
+    await tab(page, '首页').click();
+    expect(await onePlaying(page, 'feed-pager')).toBe(first);
+    await expect(pauseIcons(page)).toHaveCount(0);
+  });
+});
+
+/** How many players of the page run. */
+const runningCount = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('video')).filter(v => !v.paused)
+        .length,
+  );

@@ -27,6 +27,7 @@ import { PagerContext, PagerModel } from './PagerModel';
 import { BlackPage, PagerRow } from './PagerRow';
 import { RowAnchor } from './RowAnchor';
 import { RowOffsets } from './RowOffsets';
+import { usePagerKeys } from './usePagerKeys';
 import {
   makeViewableRowsHandler,
   type ViewableRowsReport,
@@ -199,6 +200,14 @@ export const Pager = observer(function PagerView(props: PagerProps) {
   // Rows change height when the page does, so the list would stop between two of them:
   // move it back to the top of the row in view.
   const listRef = useRef<FlatList<Album>>(null);
+  usePagerKeys({
+    active: () => model.active,
+    currentOffset: () =>
+      offsets.layout(currentRow(latest.current.rows(), videoStore, pageType))
+        .offset,
+    pageHeight,
+    listRef,
+  });
   useLayoutEffect(() => {
     if (drawnHeight.current === pageHeight) {
       return;

@@ -14,7 +14,7 @@ import Video, {
   type OnProgressData,
   type VideoRef,
 } from 'react-native-video';
-import { autoplaySound } from '../../platform/autoplaySound';
+import { useServices } from '../../stores/AppContext';
 import { LoadingIndicator } from '../common/LoadingIndicator';
 import type { PlayerRecovery } from './PlayerRecovery';
 import { PLAYER_PROPS, resumedSource } from './playerSettings';
@@ -32,6 +32,7 @@ interface Props {
 }
 
 function useMuted(): boolean {
+  const { autoplaySound } = useServices();
   return !useSyncExternalStore(
     autoplaySound.subscribe,
     autoplaySound.allowed,

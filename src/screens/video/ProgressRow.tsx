@@ -1,4 +1,4 @@
-import React, { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { keyboardKeys } from '../../platform/keyboardKeys';
@@ -12,6 +12,8 @@ interface Props {
   sliderValue: number;
   onSlidingStart: () => void;
   onSlidingComplete: (value: number) => void;
+  /** A key moved the thumb by `seconds` from where the video is. */
+  onStep: (seconds: number) => void;
 }
 
 /** Time labels swallow touches; the rest of the band lets a tap reach the item. */
@@ -21,34 +23,30 @@ export const ProgressRow = memo(function ProgressRowView({
   sliderValue,
   onSlidingStart,
   onSlidingComplete,
+  onStep,
 }: Props) {
   const wholeDuration = Math.floor(duration);
   const wholeValue = Math.min(Math.floor(sliderValue), wholeDuration);
-  // Read when a key is pressed, so the handler need not change at every progress report.
-  const shown = useRef(position);
-  useLayoutEffect(() => {
-    shown.current = position;
-  });
   const keys = useMemo(() => {
-    // A key press is a whole drag: from where the left label stands, by a second.
-    const seekTo = (to: () => number) => () => {
+    // A key press to an end is a whole drag.
+    const seekTo = (to: number) => () => {
       onSlidingStart();
-      onSlidingComplete(Math.max(0, Math.min(duration, to())));
+      onSlidingComplete(to);
     };
-    const back = seekTo(() => Math.floor(shown.current) - 1);
-    const on = seekTo(() => Math.floor(shown.current) + 1);
+    const back = () => onStep(-1);
+    const on = () => onStep(1);
     return keyboardKeys(
       {
         ArrowLeft: back,
         ArrowDown: back,
         ArrowRight: on,
         ArrowUp: on,
-        Home: seekTo(() => 0),
-        End: seekTo(() => duration),
+        Home: seekTo(0),
+        End: seekTo(duration),
       },
       { repeat: true },
     );
-  }, [duration, onSlidingStart, onSlidingComplete]);
+  }, [duration, onSlidingStart, onSlidingComplete, onStep]);
   return (
     <View style={styles.row}>
       <View
@@ -58,26 +56,31 @@ export const ProgressRow = memo(function ProgressRowView({
       >
         <Text style={styles.time}>{formatVideoTime(Math.floor(position))}</Text>
       </View>
-      <Slider
-        testID="progress-slider"
-        accessibilityLabel="播放进度"
-        // The phone reads the object; the browser build reads only the aria fields.
-        accessibilityValue={{ min: 0, max: wholeDuration, now: wholeValue }}
-        aria-valuemin={0}
-        aria-valuemax={wholeDuration}
-        aria-valuenow={wholeValue}
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={duration}
-        value={sliderValue}
-        minimumTrackTintColor={COLORS.SLIDER_WHITE}
-        maximumTrackTintColor={COLORS.DARK_GREY}
-        thumbTintColor={COLORS.SLIDER_WHITE}
-        onSlidingStart={onSlidingStart}
-        onSlidingComplete={onSlidingComplete}
-        focusable={duration > 0}
-        {...keys}
-      />
+      {/* Until the player tells the length there is no range to slide over. */}
+      {duration > 0 ? (
+        <Slider
+          testID="progress-slider"
+          accessibilityLabel="播放进度"
+          // The phone reads the object; the browser build reads only the aria fields.
+          accessibilityValue={{ min: 0, max: wholeDuration, now: wholeValue }}
+          aria-valuemin={0}
+          aria-valuemax={wholeDuration}
+          aria-valuenow={wholeValue}
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={duration}
+          value={sliderValue}
+          minimumTrackTintColor={COLORS.SLIDER_WHITE}
+          maximumTrackTintColor={COLORS.DARK_GREY}
+          thumbTintColor={COLORS.SLIDER_WHITE}
+          onSlidingStart={onSlidingStart}
+          onSlidingComplete={onSlidingComplete}
+          focusable
+          {...keys}
+        />
+      ) : (
+        <View testID="progress-slider-pending" style={styles.slider} />
+      )}
       <View
         testID="time-right"
         style={styles.timeSlot}

@@ -238,7 +238,14 @@ describe('VideoItem touches', () => {
     ['the right time label', false, () => screen.getAllByText('00:00')[1]],
     ['the like button', false, button('点赞')],
     ['the share button', false, button('分享')],
-    ['the slider', false, byTestId('progress-slider')],
+    [
+      'the slider',
+      false,
+      () => {
+        load(60);
+        return slider();
+      },
+    ],
   ])('a touch beginning on %s toggles the flag: %p', (_, toggles, target) => {
     const stores = createTestStores();
     // Paused first, so the pause icon is there to be touched.
@@ -277,6 +284,7 @@ describe('VideoItem touches', () => {
 
   it('the slider takes its own touches', () => {
     renderItem();
+    load(60);
     expect(responderFor(slider())?.props.testID).toBe('progress-slider');
   });
 });
@@ -329,6 +337,7 @@ describe('VideoItem progress and seeking', () => {
 
   it('release while playing seeks and keeps playing', () => {
     const { stores } = renderItem();
+    load(60);
     fireEvent(slider(), 'slidingStart', 0);
     fireEvent(slider(), 'slidingComplete', 12);
     expect(mockSeekCmd.mock.calls.map(c => c[1])).toEqual([12]);
@@ -336,10 +345,14 @@ describe('VideoItem progress and seeking', () => {
     expect(isPlaying()).toBe(true);
   });
 
-  it('has no range before the video loads', () => {
+  it('has no slider until the video tells its length', () => {
     renderItem();
-    expect(slider().props.maximumValue).toBe(0);
+    expect(screen.queryByTestId('progress-slider')).toBeNull();
     expect(screen.getAllByText('00:00')).toHaveLength(2);
+    load(0);
+    expect(screen.queryByTestId('progress-slider')).toBeNull();
+    load(3.5);
+    expect(slider().props.maximumValue).toBe(3.5);
   });
 });
 

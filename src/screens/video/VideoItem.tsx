@@ -31,7 +31,7 @@ import { ShareButton } from './ShareButton';
 import { useAlbumActions } from './useAlbumActions';
 import { usePlayback } from './usePlayback';
 import { VideoCaption } from './VideoCaption';
-import { ignoreFailure } from '../../utils/ignoreFailure';
+import { useSeeking } from './useSeeking';
 
 export interface VideoItemProps {
   album: Album;
@@ -52,7 +52,7 @@ export const VideoItem = observer(function VideoItemView({
   const activity = usePagerActivity();
   const playerRef = useRef<VideoRef>(null);
   const [playback, handlers] = usePlayback();
-  const { slidingEnded, _setProgressHandler } = handlers;
+  const { _setProgressHandler } = handlers;
   const actions = useAlbumActions(album);
   // The one read of the album: drawn again only when its like state or author is replaced.
   const view = albumView(album);
@@ -97,16 +97,11 @@ export const VideoItem = observer(function VideoItemView({
 
   useOnceOnMount(() => logger('=============>video init', view.id));
 
-  const _onSlidingComplete = useCallback(
-    (value: number) => {
-      slidingEnded(value);
-      if (videoStore.paused) {
-        videoStore.setPaused('force');
-      }
-      // The phone player's seek is asynchronous underneath; a failed one changes nothing.
-      Promise.resolve(playerRef.current?.seek(value)).catch(ignoreFailure);
-    },
-    [slidingEnded, videoStore],
+  const { _onSlidingComplete, step } = useSeeking(
+    playerRef,
+    playback.position,
+    playback.duration,
+    handlers,
   );
 
   const onProgress = useCallback(
@@ -157,6 +152,7 @@ export const VideoItem = observer(function VideoItemView({
         sliderValue={playback.sliderValue}
         onSlidingStart={handlers._onSlidingStart}
         onSlidingComplete={_onSlidingComplete}
+        onStep={step}
       />
     </ItemFrame>
   );

@@ -3,6 +3,7 @@ import { albumView } from '../../api/albumView';
 import type { Album } from '../../api/records';
 import { useServices, useStores } from '../../stores/AppContext';
 import { ignoreFailure } from '../../utils/ignoreFailure';
+import { togglePause } from './togglePause';
 
 export interface AlbumActions {
   _handlerClick: () => void;
@@ -18,16 +19,10 @@ export function useAlbumActions(album: Album): AlbumActions {
   const { videoStore, carouselStore, userStore } = useStores();
   const { share, audioFocus } = useServices();
 
-  const _handlerClick = useCallback(() => {
-    // Halted by a lost audio focus, with no pause icon: the tap is asked to play it.
-    if (!audioFocus.held) {
-      audioFocus.reclaim();
-      if (!videoStore.paused) {
-        return;
-      }
-    }
-    videoStore.setPaused('');
-  }, [videoStore, audioFocus]);
+  const _handlerClick = useCallback(
+    () => togglePause(videoStore, audioFocus),
+    [videoStore, audioFocus],
+  );
 
   // The record as its pager's list holds it, so the new favour state lands in that list.
   const _toggleFavor = useCallback(() => {
