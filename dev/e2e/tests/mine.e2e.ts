@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { PATHS } from '../../backend/routes';
+import { PATHS, TOKEN_LIFETIME_S } from '../../backend/routes';
 import { createSeed } from '../../backend/seed';
 import type { DevBackend } from '../../backend/server';
 import {
   agreement,
+  allowWechat,
   openFeed,
   requestsTo,
   screenshot,
@@ -143,5 +144,61 @@ test.describe('Me tab', () => {
     await expect(signInButton(page)).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(requestsTo(backend, PATHS.login)).toHaveLength(1);
+  });
+});
+
+test.describe('Me tab between sessions', () => {
+  test('while the first works page is on its way the grid shows the indicator, never the empty text', async ({
+    page,
+    backend,
+  }) => {
+    await openFeed(page);
+    await tab(page, '我').click();
+    await agreement(page).click();
+    // Sign-in, profile and the first works page each take 1.5 s.
+    backend.failNext(3, { delayMs: 1500 });
+    await page.evaluate(() => {
+      const seen = { empty: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        seen.empty ||= document.body.innerText.includes('还没发表过作品');
+      }).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
+    await signInButton(page).click();
+    await allowWechat(page);
+
+    await expect(page.getByTestId('works-grid')).toBeVisible();
+    await expect(page.getByTestId('works-loading')).toBeVisible();
+    await expect(worksTiles(page).first()).toBeVisible();
+    await expect(page.getByTestId('works-loading')).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { seen: { empty: boolean } }).seen.empty,
+      ),
+    ).toBe(false);
+    // The first page was asked once; the grid that fits in view then asks for the next.
+    expect(worksCursors(backend).filter(t => t === -1)).toHaveLength(1);
+  });
+
+  test('after the login ends while the app runs, the sign-in screen draws no nickname', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openFeed(page);
+    await tab(page, '我').click();
+    await signInThroughWechat(page, seed.member.nick);
+
+    await tab(page, '首页').click();
+    await onePlaying(page, 'feed-pager');
+    await page.clock.fastForward(TOKEN_LIFETIME_S * 1000);
+    await tab(page, '我').click();
+
+    await expect(signInButton(page)).toBeVisible();
+    await expect(page.getByTestId('login-nick')).toHaveText('');
+    await expect(page.getByText(seed.member.nick)).toHaveCount(0);
   });
 });

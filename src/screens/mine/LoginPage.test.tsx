@@ -104,8 +104,34 @@ describe('LoginPage', () => {
     await flush();
 
     expect(screen.queryByRole('button', { name: '使用微信登录' })).toBeNull();
-    expect(screen.getByText('还没发表过作品')).toBeTruthy();
+    expect(screen.getByTestId('works-grid')).toBeTruthy();
     expect(stores.userApi.callsOf('getUserInfo')).toEqual([['tok-7', 7]]);
+  });
+
+  it('draws no nickname of the member whose session ended while the app ran', async () => {
+    const stores = await createSignedInTestStores();
+    stores.userApi.replies.getUserInfo.push({
+      ret: 1,
+      data: { mid: 7, nick: '小林', follow: 0, follower: 0, hurl: '' },
+    });
+    renderMine(stores);
+    await flush();
+    expect(screen.getByText('小林')).toBeTruthy();
+
+    stores.clock.time = stores.userStore.loginInfo.token_expire;
+    fireEvent.scroll(screen.getByTestId('works-grid'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 390, height: 100 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    await flush();
+
+    expect(signInButton()).toBeTruthy();
+    expect(screen.getByTestId('login-nick')).toHaveTextContent('', {
+      exact: true,
+    });
   });
 
   it('stays as it was when sign-in is refused', async () => {

@@ -122,7 +122,7 @@ describe('MineWorksPage', () => {
     expect(stores.userApi.callsOf('getAlbumList')).toEqual([[10, -1]]);
   });
 
-  it('shows no header until the profile arrives, and the empty text until works do', async () => {
+  it('shows no header until the profile arrives, and the loading indicator until the first page answers', async () => {
     const stores = await createSignedInTestStores();
     const profileReply = deferred();
     const worksReply = deferred();
@@ -132,7 +132,8 @@ describe('MineWorksPage', () => {
     await flush();
 
     expect(screen.queryByTestId('profile-header')).toBeNull();
-    expect(screen.getByText('还没发表过作品')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('还没发表过作品')).toBeNull();
 
     await act(async () => profileReply.resolve(profile));
     const header = screen.getByTestId('profile-header');
@@ -141,12 +142,13 @@ describe('MineWorksPage', () => {
     });
     expect(within(header).getByText('小林')).toBeTruthy();
     expect(within(header).getByTestId('follow-line')).toBeTruthy();
-    expect(screen.getByText('还没发表过作品')).toBeTruthy();
+    expect(screen.getByTestId('works-loading')).toBeTruthy();
 
-    // A member with no works keeps the empty text under the header.
+    // A member with no works: the empty text, under the header, in place of the indicator.
     await act(async () => worksReply.resolve(page([], 0)));
     expect(screen.getByTestId('profile-header')).toBeTruthy();
     expect(screen.getByText('还没发表过作品')).toBeTruthy();
+    expect(screen.queryByTestId('works-loading')).toBeNull();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
@@ -161,16 +163,26 @@ describe('MineWorksPage', () => {
     expect(style.paddingTop).toBeUndefined();
   });
 
-  it('keeps the grid usable when the loads fail', async () => {
+  it('keeps the indicator while a failed first page is asked again, and says there are no works once one came back empty', async () => {
     const stores = await createSignedInTestStores();
     stores.userApi.replies.getUserInfo.push(() =>
       Promise.reject(new Error('offline')),
     );
-    stores.userApi.replies.getAlbumList.push(() => Promise.resolve({ ret: 0 }));
+    stores.userApi.replies.getAlbumList.push(
+      () => Promise.resolve({ ret: 0 }),
+      page([]),
+    );
     renderMine(stores);
     await flush();
     expect(screen.queryByTestId('profile-header')).toBeNull();
+    expect(screen.getByTestId('works-loading')).toBeTruthy();
+    expect(screen.queryByText('还没发表过作品')).toBeNull();
+
+    await act(async () => stores.timers.advance(1000));
+    await flush();
+    expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(2);
     expect(screen.getByText('还没发表过作品')).toBeTruthy();
+    expect(screen.queryByTestId('works-loading')).toBeNull();
   });
 
   it('lays seven works out in rows of three, three and one', async () => {
