@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
@@ -76,6 +79,59 @@ function preloadLazyEntry(fileEnd: string): Plugin {
   };
 }
 
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Text files a host would compress; the images are compressed already. */
+const COMPRESSIBLE = /\.(?:m?js|css|html|svg|json|map|txt|wasm)$/;
+
+/** Below this a compressed reply saves less than its headers cost. */
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * Writes `name.br` and `name.gz` beside each text file, at the highest levels and each only
+ * when it comes out smaller: made once here, they are sent as they are (`npm start` does, as
+ * static hosts do), instead of compressed again for every request.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    async writeBundle({ dir }, bundle) {
+      if (!dir) {
+        return;
+      }
+      const files = Object.keys(bundle)
+        .filter(fileName => COMPRESSIBLE.test(fileName))
+        .map(fileName => join(dir, fileName));
+      await Promise.all(
+        files.map(async file => {
+          const plain = await readFile(file);
+          if (plain.length < MIN_COMPRESSED_BYTES) {
+            return;
+          }
+          const copies = await Promise.all([
+            brotliAsync(plain, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+              },
+            }).then(packed => [`${file}.br`, packed] as const),
+            gzipAsync(plain, { level: constants.Z_BEST_COMPRESSION }).then(
+              packed => [`${file}.gz`, packed] as const,
+            ),
+          ]);
+          await Promise.all(
+            copies
+              .filter(([, packed]) => packed.length < plain.length)
+              .map(([name, packed]) => writeFile(name, packed)),
+          );
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
   root: `${here}web`,
   // Relative asset paths, so the build can be served from any folder.
@@ -85,6 +141,7 @@ export default defineConfig({
     reactNativeWeb(),
     react(),
     preloadLazyEntry('/web/ui.tsx'),
+    precompress(),
   ],
   define: {
     __API_DOMAIN__: JSON.stringify(

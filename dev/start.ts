@@ -1,8 +1,12 @@
 // npm start [-- --port N] [-- --backend-port N] [-- --host H]
 // The browser build against the development backend, both on this machine.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startBackend } from './backend/server';
-import { buildWeb, WEB_DIST } from './web/buildWeb';
+import { ignoreFailure } from '../src/utils/ignoreFailure';
+import { startBackend, type DevBackend } from './backend/server';
+import { buildWeb } from './web/buildWeb';
 import { serveWeb, type WebServer } from './web/serveWeb';
 
 const DEFAULT_WEB_PORT = 5173;
@@ -56,10 +60,30 @@ function readOptions(): StartOptions {
   };
 }
 
+/**
+ * Ways a terminal or a process manager ends a program; each stops both servers. Kept for the
+ * whole run: Ctrl-C reaches this process twice, from the terminal and again through npm.
+ */
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+/** How long the servers get to close their connections before the process ends anyway. */
+const CLOSE_GRACE_MS = 3000;
+
+const PARENT_CHECK_MS = 500;
+
 async function main(): Promise<void> {
   const { host, webPort, backendPort } = readOptions();
 
-  const backend = await startBackend({ port: backendPort, host });
+  // A build of this start's own: a second npm start in the same checkout, for another
+  // backend, must not replace the files this one serves.
+  const outDir = mkdtempSync(join(tmpdir(), 'dazurideri-start-'));
+  // On every way out, whoever calls exit (Vite's preview ends the process on SIGTERM too).
+  process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
+  // A closed terminal must not turn a late line into an uncaught error.
+  process.stdout.on('error', ignoreFailure);
+  process.stderr.on('error', ignoreFailure);
+
+  let backend: DevBackend | undefined;
   let web: WebServer | undefined;
   let stopping = false;
   const stop = (code: number) => {
@@ -67,26 +91,35 @@ async function main(): Promise<void> {
       return;
     }
     stopping = true;
-    Promise.allSettled([backend.close(), web?.close()]).then(() =>
+    setTimeout(() => process.exit(code), CLOSE_GRACE_MS);
+    Promise.allSettled([backend?.close(), web?.close()]).then(() =>
       process.exit(code),
     );
   };
-  process.once('SIGINT', () => stop(0));
-  process.once('SIGTERM', () => stop(0));
+  for (const signal of STOP_SIGNALS) {
+    process.on(signal, () => stop(0));
+  }
+  // npm does not pass SIGHUP on, and nothing passes a SIGKILL on: when the process that
+  // started this one is gone, so are the servers.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) {
+      stop(0);
+    }
+  }, PARENT_CHECK_MS);
 
   try {
-    // The port first: with it taken (another npm start, say) nothing is rebuilt, so a server
-    // already serving web-dist/ goes on serving the build for its own backend. The server reads
-    // files as they are asked for, so the build can land after it is listening.
-    web = await serveWeb({ root: WEB_DIST, port: webPort, host, quiet: true });
+    backend = await startBackend({ port: backendPort, host });
+    // The port first: with it taken (another npm start, say) nothing is built.
+    web = await serveWeb({ root: outDir, port: webPort, host, quiet: true });
     // Built on every start: it takes a second or two, and the build always matches
     // both the sources and the backend address.
     const apiDomain = process.env.API_DOMAIN || backend.url;
-    await buildWeb({ apiDomain, outDir: WEB_DIST, quiet: true });
+    await buildWeb({ apiDomain, outDir, quiet: true });
     process.stdout.write(
       [
         `backend  ${backend.url}`,
-        `app      ${web.url} (built into web-dist/, talks to ${apiDomain})`,
+        `app      ${web.url} (talks to ${apiDomain}; built into ${outDir})`,
         '',
         `open ${web.url}`,
         'Ctrl-C stops both.',

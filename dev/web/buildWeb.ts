@@ -31,7 +31,9 @@ export function buildWeb({
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, args, {
       cwd: PROJECT_ROOT,
-      env: { ...process.env, API_DOMAIN: apiDomain },
+      // Production whatever the caller runs under: under Jest's NODE_ENV=test React's
+      // development build would be bundled.
+      env: { ...process.env, NODE_ENV: 'production', API_DOMAIN: apiDomain },
       stdio: 'inherit',
     });
     child.on('error', fail);
