@@ -139,12 +139,18 @@ describe('the WeChat adapter', () => {
       { type: 'SendAuth.Resp', errCode: -2, state: 'st01' },
     ],
   ])('%s ends the sign-in as a failure', async (_, resp) => {
-    const { sdk, last, answer } = setup();
+    const { sdk, last, answer, logs } = setup();
     await sdk.registerApp('wx0123', 'VALUE');
     const auth = sdk.sendAuthRequest('snsapi_userinfo', 'st01');
     last().done(null, true);
     answer(resp);
     await expect(auth).rejects.toMatchObject({ name: 'WechatError' });
+    expect(logs.entries).toEqual([
+      {
+        label: '==========>wechat failure',
+        values: ['SendAuth.Resp', { errCode: resp.errCode, state: 'its own' }],
+      },
+    ]);
   });
 
   it('a native module that reports an error or throws fails the request', async () => {
@@ -214,7 +220,7 @@ describe('the WeChat adapter takes only its own answer', () => {
   ])(
     '%s ends the waiting sign-in at once, as WeChat’s failure',
     async (_, failure) => {
-      const { answer, auth, listening, timers } = await waitingSignIn();
+      const { answer, auth, listening, timers, logs } = await waitingSignIn();
       answer({ type: 'SendAuth.Resp', ...failure });
       await settle();
       expect(auth.error).toMatchObject({
@@ -223,6 +229,15 @@ describe('the WeChat adapter takes only its own answer', () => {
       });
       expect(listening()).toBe(0);
       expect(timers.waiting()).toEqual([]);
+      expect(logs.entries).toEqual([
+        {
+          label: '==========>wechat failure',
+          values: [
+            'SendAuth.Resp',
+            { errCode: failure.errCode, state: 'none' },
+          ],
+        },
+      ]);
     },
   );
 

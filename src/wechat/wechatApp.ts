@@ -115,6 +115,17 @@ function request(
           deps.logger('==========>wechat answer dropped', awaited.type);
           return;
         }
+        if (verdict === 'failure') {
+          // Whether WeChat sends the state back with a cancel or a denial is only seen on a
+          // phone; a failure carries no code.
+          deps.logger('==========>wechat failure', awaited.type, {
+            errCode: answer.errCode,
+            state:
+              'state' in awaited && answer.state === awaited.state
+                ? 'its own'
+                : 'none',
+          });
+        }
         end(() =>
           verdict === 'success'
             ? resolve(answer)
