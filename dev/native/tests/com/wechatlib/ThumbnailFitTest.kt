@@ -63,35 +63,31 @@ private class ImageIoEncoder(private val source: BufferedImage) : ThumbnailFit.E
   }
 }
 
-/** A cover of smooth bands with some grain, as photographs have: it compresses like one. */
-private fun photoLikeCover(width: Int, height: Int): BufferedImage {
+/** A cover whose every pixel is `rgb(x, y, random)`, drawn row by row from a fixed seed. */
+private fun cover(width: Int, height: Int, rgb: (Int, Int, Random) -> Int): BufferedImage {
   val image = BufferedImage(width, height, BufferedImage.TYPE_INT_RGB)
   val random = Random(7)
   val row = IntArray(width)
   for (y in 0 until height) {
-    for (x in 0 until width) {
-      val grain = random.nextInt(24)
-      val r = (x * 255 / width + grain) and 0xff
-      val g = (y * 255 / height + grain) and 0xff
-      val b = ((x + y) * 127 / (width + height) + 64 + grain) and 0xff
-      row[x] = (r shl 16) or (g shl 8) or b
-    }
+    for (x in 0 until width) row[x] = rgb(x, y, random)
     image.setRGB(0, y, width, 1, row, 0, width)
   }
   return image
 }
 
-/** Pixels of pure noise: no JPEG quality makes 800 × 800 of it small. */
-private fun noiseCover(width: Int, height: Int): BufferedImage {
-  val image = BufferedImage(width, height, BufferedImage.TYPE_INT_RGB)
-  val random = Random(11)
-  val row = IntArray(width)
-  for (y in 0 until height) {
-    for (x in 0 until width) row[x] = random.nextInt(0x1000000)
-    image.setRGB(0, y, width, 1, row, 0, width)
-  }
-  return image
-}
+/** Smooth bands with some grain, as photographs have: it compresses like one. */
+private fun photoLikeCover(width: Int, height: Int) =
+    cover(width, height) { x, y, random ->
+      val grain = random.nextInt(24)
+      val r = (x * 255 / width + grain) and 0xff
+      val g = (y * 255 / height + grain) and 0xff
+      val b = ((x + y) * 127 / (width + height) + 64 + grain) and 0xff
+      (r shl 16) or (g shl 8) or b
+    }
+
+/** Pure noise: no JPEG quality makes 800 × 800 of it small. */
+private fun noiseCover(width: Int, height: Int) =
+    cover(width, height) { _, _, random -> random.nextInt(0x1000000) }
 
 /** A stand-in JPEG: a 100-byte header, then its pixels times its quality over 100, in bytes. */
 private class CountingEncoder : ThumbnailFit.Encoder {
