@@ -1,11 +1,20 @@
-// The feed as a first try would write it: one fetch of the first batch, then a FlatList with a
-// player in every row and the first one playing. Shared by the comparison pages.
+// The feed as a first try would write it: a fetch of the first batch, then a FlatList with a
+// player in every row and the row in view playing, asking for the next batch as its end nears.
+// Shared by the comparison pages; ?sound plays with sound, as the app does after a gesture.
 import { createElement as h, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewToken,
+} from 'react-native';
 import Video from 'react-native-video';
 import { COVER_QUERY } from '../../../src/api/imageQueries';
 
 declare const __API_DOMAIN__: string;
+
+const withSound = new URLSearchParams(window.location.search).has('sound');
 
 interface Row {
   id: unknown;
@@ -22,21 +31,46 @@ function rowsOf(reply: unknown): Row[] {
     : [];
 }
 
+/** The next batch's albums with a video; none when the request fails. */
+function fetchBatch(): Promise<Row[]> {
+  // The body the app sends, and like the app no content type: no preflight.
+  return fetch(`${__API_DOMAIN__}/lite-rec/trends/get_recommend_trends`, {
+    method: 'POST',
+    body: JSON.stringify({ qs: COVER_QUERY, token: '', uid: '', proj: 'ma' }),
+  })
+    .then(response => response.json())
+    .then(rowsOf, () => []);
+}
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
 export function NaiveFeed() {
   const [rows, setRows] = useState<Row[]>([]);
+  const [current, setCurrent] = useState(0);
   const { height } = useWindowDimensions();
-  useEffect(() => {
-    // The body the app sends, and like the app no content type: no preflight.
-    fetch(`${__API_DOMAIN__}/lite-rec/trends/get_recommend_trends`, {
-      method: 'POST',
-      body: JSON.stringify({ qs: COVER_QUERY, token: '', uid: '', proj: 'ma' }),
-    })
-      .then(response => response.json())
-      .then(reply => setRows(rowsOf(reply)));
-  }, []);
+  const [more] = useState(() => () => {
+    fetchBatch().then(batch => setRows(old => [...old, ...batch]));
+  });
+  useEffect(more, [more]);
+  // The list takes one handler for its whole life.
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<Row>[] }) => {
+        const index =
+          viewableItems.length === 1 ? viewableItems[0].index : null;
+        if (typeof index === 'number') {
+          setCurrent(index);
+        }
+      },
+  );
   return h(FlatList<Row>, {
+    // The page's height and no more, so the list scrolls inside it.
+    style: { flex: 1 },
     data: rows,
     pagingEnabled: true,
+    onEndReached: more,
+    viewabilityConfig: VIEWABILITY,
+    onViewableItemsChanged,
     keyExtractor: (row, index) => `${String(row.id)}-${index}`,
     renderItem: ({ item, index }) =>
       h(
@@ -45,8 +79,8 @@ export function NaiveFeed() {
         h(Video, {
           source: { uri: item.v_url },
           style: StyleSheet.absoluteFill,
-          paused: index !== 0,
-          muted: true,
+          paused: index !== current,
+          muted: !withSound,
           repeat: true,
           resizeMode: 'contain',
         }),

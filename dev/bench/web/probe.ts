@@ -14,6 +14,8 @@ export interface LoadMarks {
   videoPlaying?: number;
   /** The figure: the first <video> not paused with currentTime > 0. */
   firstPlaying?: number;
+  /** Whether that video was muted when it moved: the sound state the load really had. */
+  firstMuted?: boolean;
 }
 
 export const FEED_PATH = '/lite-rec/trends/get_recommend_trends';
@@ -35,6 +37,7 @@ export const PROBE_SCRIPT = `(() => {
       if ('firstPlaying' in marks) return;
       if (moving(video)) {
         mark('firstPlaying', at);
+        mark('firstMuted', video.muted);
       } else if (typeof video.requestVideoFrameCallback === 'function') {
         video.requestVideoFrameCallback(now => check(now));
       }
@@ -51,7 +54,10 @@ export const PROBE_SCRIPT = `(() => {
   }
   // Where frame callbacks do not come, the clock still ticks.
   document.addEventListener('timeupdate', event => {
-    if (isVideo(event.target) && moving(event.target)) mark('firstPlaying');
+    if (isVideo(event.target) && moving(event.target)) {
+      mark('firstPlaying');
+      mark('firstMuted', event.target.muted);
+    }
   }, true);
   const observer = new MutationObserver(() => {
     if (document.querySelector('video')) {
@@ -82,3 +88,91 @@ export const COLLECT_SCRIPT = `(() => {
   }
   return marks;
 })()`;
+
+/**
+ * Every page starts in the same sound state. Automated Chromium reports a user activation
+ * before any input, which lets the app play with sound; the browser is launched to allow
+ * sound without a gesture, so what decides is each page's own choice: the app reads this
+ * activation, the comparison pages their ?sound parameter.
+ */
+export const soundScript = (sound: boolean): string => `(() => {
+  const activation = Object.freeze({ hasBeenActive: ${sound}, isActive: false });
+  Object.defineProperty(Navigator.prototype, 'userActivation', {
+    configurable: true,
+    get: () => activation,
+  });
+  if ('getAutoplayPolicy' in Navigator.prototype) {
+    Object.defineProperty(Navigator.prototype, 'getAutoplayPolicy', {
+      configurable: true,
+      value: () => (${sound} ? 'allowed' : 'allowed-muted'),
+    });
+  }
+})();`;
+
+/** What one swipe gave, in ms on the page's clock. */
+export interface SwipeMarks {
+  /** The wheel event that starts the swipe. */
+  start?: number;
+  /** Another <video> than the one playing before it runs with its time moved on. */
+  moving?: number;
+}
+
+/**
+ * Defines window.__benchArm(): called before a swipe, it notes the players and their times;
+ * window.__benchSwipe then gets the wheel event's time and the moment another player than
+ * the one running before has moved on, looked at every frame.
+ */
+export const SWIPE_SCRIPT = `(() => {
+  window.__benchArm = () => {
+    const all = Array.from(document.querySelectorAll('video'));
+    const before = new Map(all.map(video => [video, video.currentTime]));
+    const running = all.filter(video => !video.paused);
+    const state = {};
+    window.__benchSwipe = state;
+    addEventListener('wheel', event => {
+      if (state.start === undefined) state.start = event.timeStamp;
+    }, { capture: true, once: true, passive: true });
+    const look = () => {
+      for (const video of document.querySelectorAll('video')) {
+        if (video.paused || running.includes(video)) continue;
+        if (video.currentTime > (before.get(video) ?? 0)) {
+          state.moving = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+})();`;
+
+/**
+ * Counts the page's live timers: timeouts not yet run or cleared, intervals not cleared.
+ * window.__benchTimers() gives the count.
+ */
+export const TIMERS_SCRIPT = `(() => {
+  const live = new Set();
+  const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
+  window.setTimeout = function (handler, ...rest) {
+    const id = set.call(window, function (...args) {
+      live.delete(id);
+      return typeof handler === 'function' ? handler.apply(this, args) : undefined;
+    }, ...rest);
+    live.add(id);
+    return id;
+  };
+  window.clearTimeout = id => {
+    live.delete(id);
+    clear.call(window, id);
+  };
+  window.setInterval = function (...args) {
+    const id = every.apply(window, args);
+    live.add(id);
+    return id;
+  };
+  window.clearInterval = id => {
+    live.delete(id);
+    stop.call(window, id);
+  };
+  window.__benchTimers = () => live.size;
+})();`;

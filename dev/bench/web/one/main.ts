@@ -1,10 +1,12 @@
 // The floor: React Native Web and one player over the first album's video, whose address the
-// bench passes as ?src=. Nothing is fetched before the video.
+// bench passes as ?src= (and ?sound to play with sound). Nothing is fetched before the video.
 import { createElement as h } from 'react';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 import Video from 'react-native-video';
 
-const uri = new URLSearchParams(window.location.search).get('src') ?? '';
+const query = new URLSearchParams(window.location.search);
+const uri = query.get('src') ?? '';
+const withSound = query.has('sound');
 
 function OneVideo() {
   return h(
@@ -13,7 +15,7 @@ function OneVideo() {
     h(Video, {
       source: { uri },
       style: StyleSheet.absoluteFill,
-      muted: true,
+      muted: !withSound,
       repeat: true,
       resizeMode: 'contain',
     }),

@@ -1,0 +1,62 @@
+import {
+  goalLine,
+  ratioGoal,
+  sessionGoals,
+  type SessionSnapshot,
+  swipeStats,
+} from './goals';
+
+describe('bench:web goals', () => {
+  it('takes median, p90 and maximum of the swipes, one that never moved slower than any', () => {
+    const swipes = [50, 60, 70, 80, 90, 100, 110, 120, 130, 140];
+    expect(swipeStats(swipes)).toEqual({
+      count: 10,
+      median: 95,
+      p90: 130,
+      max: 140,
+    });
+    expect(swipeStats([...swipes.slice(1), undefined])).toMatchObject({
+      p90: 140,
+      max: Number.POSITIVE_INFINITY,
+    });
+    expect(swipeStats([])).toBeUndefined();
+  });
+
+  it.each([
+    [74, 100, 0.75, 'met'],
+    [76, 100, 0.75, 'not met'],
+    [Number.POSITIVE_INFINITY, 100, 1, 'not met'],
+    [80, Number.POSITIVE_INFINITY, 1, 'no figure'],
+    [undefined, 100, 1, 'no figure'],
+  ])(
+    '%s against %s with a goal of %s × is %s',
+    (value, base, factor, verdict) => {
+      const line = goalLine(ratioGoal('figure', value, base, factor));
+      expect(line.startsWith(`${verdict} `)).toBe(true);
+    },
+  );
+
+  it('holds a long session flat: counts no higher, DOM within 5 %, heap within 1 MB', () => {
+    const early: SessionSnapshot = {
+      domNodes: 1000,
+      listeners: 300,
+      timers: 2,
+      videos: 3,
+      heapAfterGc: 8_000_000,
+    };
+    const verdicts = (late: SessionSnapshot) =>
+      sessionGoals(early, late, 50, 200).map(goal => goal.met);
+    expect(
+      verdicts({ ...early, domNodes: 1050, heapAfterGc: 8_900_000 }),
+    ).toEqual([true, true, true, true, true]);
+    expect(
+      verdicts({
+        domNodes: 1051,
+        listeners: 316,
+        timers: 3,
+        videos: 4,
+        heapAfterGc: 8_000_000 + 1024 * 1024 + 1,
+      }),
+    ).toEqual([false, false, false, false, false]);
+  });
+});

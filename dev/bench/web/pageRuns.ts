@@ -1,0 +1,198 @@
+// What the bench does inside one browser context: a cold load up to the first video moving,
+// then, for some runs, swipes and looks at the page's memory.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { CONSENT_FLAG_KEY } from '../../e2e/app';
+import { PHONE } from '../../e2e/browser';
+import type { SessionSnapshot } from './goals';
+import {
+  COLLECT_SCRIPT,
+  type LoadMarks,
+  PROBE_SCRIPT,
+  soundScript,
+  SWIPE_SCRIPT,
+  type SwipeMarks,
+  TIMERS_SCRIPT,
+} from './probe';
+
+const LOAD_TIMEOUT_MS = 30_000;
+/** A swipe that has not brought a video moving by then has failed. */
+const SWIPE_TIMEOUT_MS = 5_000;
+/** The pause after each swipe's video moves: the snap comes to rest before the next one. */
+const SWIPE_GAP_MS = 300;
+
+/** 150 ms round trip, 1.6 Mbit/s each way. */
+export const THROTTLED = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 1_600_000 / 8,
+};
+
+export interface LoadOptions {
+  /** The app only: the consent is already given. */
+  consent: boolean;
+  sound: boolean;
+  throttled?: boolean;
+  /** Counts the page's timers, for the long session. */
+  countTimers?: boolean;
+}
+
+export interface Load {
+  marks: LoadMarks;
+  /** Bytes that crossed the wire before the first video moved (throttled loads only). */
+  bytesBefore?: number;
+  error?: string;
+}
+
+export interface OpenPage {
+  page: Page;
+  cdp: CDPSession;
+  load: Load;
+  close(): Promise<void>;
+}
+
+interface Received {
+  at: number;
+  bytes: number;
+}
+
+/** A cold load in a fresh context, left open once its first video moves. */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  options: LoadOptions,
+): Promise<OpenPage> {
+  const context = await browser.newContext(PHONE);
+  const close = () => context.close();
+  try {
+    if (options.consent) {
+      // The key-value store of the browser build is localStorage under the same keys.
+      await context.addInitScript({
+        content: `localStorage.setItem(${JSON.stringify(
+          CONSENT_FLAG_KEY,
+        )}, 'showed');`,
+      });
+    }
+    await context.addInitScript({ content: soundScript(options.sound) });
+    if (options.countTimers) {
+      await context.addInitScript({ content: TIMERS_SCRIPT });
+    }
+    await context.addInitScript({ content: PROBE_SCRIPT });
+    await context.addInitScript({ content: SWIPE_SCRIPT });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const received: Received[] = [];
+    let navigatedAt: number | undefined;
+    if (options.throttled) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', THROTTLED);
+      cdp.on('Network.requestWillBeSent', event => {
+        if (navigatedAt === undefined && event.type === 'Document') {
+          navigatedAt = event.timestamp;
+        }
+      });
+      cdp.on('Network.responseReceived', event =>
+        received.push({
+          at: event.timestamp,
+          bytes: event.response.encodedDataLength,
+        }),
+      );
+      cdp.on('Network.dataReceived', event =>
+        received.push({ at: event.timestamp, bytes: event.encodedDataLength }),
+      );
+    }
+    const errors: string[] = [];
+    page.on('pageerror', error => errors.push(error.message));
+    await page.goto(url, { waitUntil: 'commit' });
+    let error: string | undefined;
+    try {
+      await page.waitForFunction(
+        'window.__benchMarks && "firstPlaying" in window.__benchMarks',
+        undefined,
+        { timeout: LOAD_TIMEOUT_MS },
+      );
+    } catch {
+      error = `no video played within ${LOAD_TIMEOUT_MS} ms`;
+    }
+    const marks = (await page.evaluate(COLLECT_SCRIPT)) as LoadMarks;
+    const messages = [error, ...errors].filter(Boolean);
+    const load: Load = {
+      marks,
+      error: messages.length > 0 ? messages.join('; ') : undefined,
+    };
+    const start = navigatedAt;
+    const figure = marks.firstPlaying;
+    if (start !== undefined && figure !== undefined) {
+      // CDP times are seconds on the same monotonic clock; the page's are ms from its start.
+      load.bytesBefore = received
+        .filter(r => (r.at - start) * 1000 <= figure)
+        .reduce((sum, r) => sum + r.bytes, 0);
+    }
+    return { page, cdp, load, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** One cold load up to the first video moving. */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  options: LoadOptions,
+): Promise<Load> {
+  const opened = await openPage(browser, url, options);
+  await opened.close();
+  return opened.load;
+}
+
+/**
+ * One page down by the wheel, as the browser tests swipe: ms from the wheel event to another
+ * video moving, or undefined when none did in time.
+ */
+export async function swipe(page: Page): Promise<number | undefined> {
+  const size = page.viewportSize() ?? PHONE.viewport;
+  await page.evaluate('window.__benchArm()');
+  await page.mouse.move(size.width / 2, size.height / 3);
+  await page.mouse.wheel(0, size.height);
+  try {
+    await page.waitForFunction(
+      'window.__benchSwipe.moving !== undefined',
+      undefined,
+      { timeout: SWIPE_TIMEOUT_MS },
+    );
+  } catch {
+    return undefined;
+  }
+  const { start, moving } = (await page.evaluate(
+    'window.__benchSwipe',
+  )) as SwipeMarks;
+  await page.waitForTimeout(SWIPE_GAP_MS);
+  return start !== undefined && moving !== undefined
+    ? moving - start
+    : undefined;
+}
+
+/** The page's counts and its heap after a full collection. */
+export async function snapshot(
+  page: Page,
+  cdp: CDPSession,
+): Promise<SessionSnapshot> {
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) =>
+    metrics.find(m => m.name === name)?.value ?? Number.NaN;
+  const { timers, videos } = (await page.evaluate(`({
+    timers: window.__benchTimers ? window.__benchTimers() : NaN,
+    videos: document.querySelectorAll('video').length,
+  })`)) as { timers: number; videos: number };
+  return {
+    domNodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+    timers,
+    videos,
+    heapAfterGc: metric('JSHeapUsedSize'),
+  };
+}
