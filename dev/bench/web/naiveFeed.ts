@@ -7,7 +7,8 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  type ViewToken,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import Video from 'react-native-video';
 import { COVER_QUERY } from '../../../src/api/imageQueries';
@@ -42,8 +43,6 @@ function fetchBatch(): Promise<Row[]> {
     .then(rowsOf, () => []);
 }
 
-const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
-
 export function NaiveFeed() {
   const [rows, setRows] = useState<Row[]>([]);
   const [current, setCurrent] = useState(0);
@@ -52,25 +51,18 @@ export function NaiveFeed() {
     fetchBatch().then(batch => setRows(old => [...old, ...batch]));
   });
   useEffect(more, [more]);
-  // The list takes one handler for its whole life.
-  const [onViewableItemsChanged] = useState(
-    () =>
-      ({ viewableItems }: { viewableItems: ViewToken<Row>[] }) => {
-        const index =
-          viewableItems.length === 1 ? viewableItems[0].index : null;
-        if (typeof index === 'number') {
-          setCurrent(index);
-        }
-      },
-  );
   return h(FlatList<Row>, {
     // The page's height and no more, so the list scrolls inside it.
     style: { flex: 1 },
     data: rows,
+    // Rows are drawn again only when this changes: the one in view plays.
+    extraData: current,
     pagingEnabled: true,
     onEndReached: more,
-    viewabilityConfig: VIEWABILITY,
-    onViewableItemsChanged,
+    // The row in view is the one nearest the offset: what a first try would do.
+    onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setCurrent(Math.round(nativeEvent.contentOffset.y / height)),
+    scrollEventThrottle: 16,
     keyExtractor: (row, index) => `${String(row.id)}-${index}`,
     renderItem: ({ item, index }) =>
       h(
