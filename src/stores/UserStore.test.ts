@@ -876,6 +876,27 @@ describe('a session that ends while the app runs', () => {
     },
   );
 
+  it.each(['getUserInfo', 'getAlbumList'] as const)(
+    '%s that waits for the install id sends nothing if the session ends meanwhile',
+    async op => {
+      const { store, clock, userApi, installIdSource } = setup(
+        record({ token_expire: NOW + 5000 }),
+      );
+      await store.getUserInfoFromStorage();
+      const id = deferred<string>();
+      installIdSource.getInstanceId = () => id.promise;
+
+      const load = store[op]();
+      clock.time = NOW + 5000;
+      store.signOutIfExpired();
+      id.resolve('install-42');
+      await load;
+
+      expect(userApi.callsOf(op)).toEqual([]);
+      expect(store.instanceId).toBe('install-42');
+    },
+  );
+
   it('the same member signing in again is a new session: what the earlier one asked lands nowhere and holds nothing back', async () => {
     const { store, clock, userApi } = await loggedIn();
     const latePage = deferred();

@@ -235,9 +235,12 @@ export class UserStore {
   }
 
   private async loadProfile(session: number): Promise<void> {
-    const { token, mid } = this.loginInfo;
     let profile: UserInfo | null;
     try {
+      if (!this.instanceId && !(await this.liveAfterInstanceId(session))) {
+        return;
+      }
+      const { token, mid } = this.loginInfo;
       const reply = await attempt(() =>
         this.deps.userApi.getUserInfo(token, mid),
       );
@@ -283,6 +286,9 @@ export class UserStore {
     let page: Album[] | null;
     let reply: unknown;
     try {
+      if (!this.instanceId && !(await this.liveAfterInstanceId(session))) {
+        return;
+      }
       reply = await attempt(() =>
         this.deps.userApi.getAlbumList(WORKS_PAGE_SIZE, this.next_t),
       );
@@ -383,6 +389,16 @@ export class UserStore {
     this.profileUnderWay = null;
     this.profileRetries.succeeded();
     this.worksRetries.succeeded();
+  }
+
+  /**
+   * The request client waits for the install id before it makes a body, and a session can
+   * end meanwhile: so a missing id is fetched here first, and the request leaves only if
+   * `session` is still live then. Fails when the id does.
+   */
+  private async liveAfterInstanceId(session: number): Promise<boolean> {
+    await this.getInstanceId();
+    return this.liveSession() === session;
   }
 
   /** The live session, its expiry checked first; 0 while no one is signed in. */

@@ -93,7 +93,10 @@ export const range = (from: number, count: number) =>
 /** The token of `signedInUserStore`'s member 7, who stays signed in for an hour. */
 export const SIGNED_IN_TOKEN = 'tok-7';
 
-/** `setupUserStore` with member 7 signed in, as a restart restores a stored login. */
+/**
+ * `setupUserStore` with member 7 signed in and the install id known, as the home screen
+ * leaves them after a restart.
+ */
 export async function signedInUserStore() {
   const s = setupUserStore(
     JSON.stringify({
@@ -104,6 +107,6 @@ export async function signedInUserStore() {
       token_expire: NOW + 3_600_000,
     }),
   );
-  await s.store.getUserInfoFromStorage();
+  await Promise.all([s.store.getUserInfoFromStorage(), s.store.getInstanceId()]);
   return s;
 }
