@@ -39,6 +39,22 @@ async function feedStoreHolding(): Promise<CarouselStore> {
   return store;
 }
 
+/** 10,000 albums within 10 MB. */
+const ALBUM_BYTES = 1000;
+const BEYOND_PLAIN_BYTES = 500;
+
+/** What each way of holding is, in the bench's print-out. */
+const ABOUT: Record<string, string> = {
+  'plain records':
+    'Heap per album of the albums as the reply reader returns them, held in a plain array: the floor, for comparison.',
+  'deep observable list (former store)':
+    'The same albums in a deep MobX observable, as the feed store once held them: for comparison.',
+  'feed store':
+    'The same albums loaded into the feed store, 20 a batch, as the app holds them.',
+  'feed store, favor and user of each read':
+    'The feed store after every album\'s like count and author were read once, as if every row had been drawn.',
+};
+
 /** The ways to hold 10,000 albums that are weighed against each other. */
 const holders: Record<string, () => Promise<unknown>> = {
   'plain records': async () => batches().flat(),
@@ -88,17 +104,29 @@ async function main() {
     process.env.NODE_ENV === 'production' ? 'release MobX' : 'development MobX';
   const plain = median(perAlbumOf['plain records']);
   for (const [name, values] of Object.entries(perAlbumOf)) {
+    const comparison = !name.startsWith('feed store');
     writeFigure({
       name: `heap per album, 10,000 held, ${build}: ${name}`,
       value: Math.round(median(values)),
       unit: 'B',
+      about: `${ABOUT[name]} ${
+        comparison
+          ? ''
+          : 'Budget: 10,000 albums, a long session\'s feed, within 10 MB.'
+      }`.trim(),
+      budget: comparison ? null : ALBUM_BYTES,
     });
   }
   for (const name of Object.keys(perAlbumOf).slice(1)) {
+    const comparison = !name.startsWith('feed store');
     writeFigure({
       name: `  beyond plain: ${name}`,
       value: Math.round(median(perAlbumOf[name]) - plain),
       unit: 'B',
+      about: comparison
+        ? 'The line above less the plain records: what that way adds to each album, for comparison.'
+        : 'The line above less the plain records: what the store adds to each album; at most about one plain record again.',
+      budget: comparison ? null : BEYOND_PLAIN_BYTES,
     });
   }
 }

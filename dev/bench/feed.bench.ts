@@ -16,7 +16,7 @@ import {
   swipeTo,
 } from './feedHarness';
 import { itemRenders } from './renderCounter';
-import { median, writeFigure } from './results';
+import { FRAME_MS, median, writeFigure } from './results';
 
 // Every video item is wrapped in a profiler so its draws can be counted.
 jest.mock('../../src/screens/video/VideoItem', () => {
@@ -76,21 +76,33 @@ it('video item draws per swipe and players mounted, 1,000 albums', () => {
     name: 'swipe: item re-draws per swipe (1,000 albums)',
     value: updates / SWIPES,
     unit: 'draws',
+    about:
+      'Times React draws a video item again on one swipe, over 50 swipes of a 1,000-album feed. Only the row left (it pauses) and the row reached (it plays) change what they show.',
+    budget: 2,
   });
   writeFigure({
     name: 'swipe: items mounted per swipe',
     value: mounts / SWIPES,
     unit: 'items',
+    about:
+      'Video items created on one swipe: about one, the row that comes into the drawn window as another leaves it.',
+    budget: 1.1,
   });
   writeFigure({
     name: 'swipe: distinct rows drawn per swipe',
     value: rowsDrawn / SWIPES,
     unit: 'rows',
+    about:
+      'Rows that drew at all on one swipe, created or again: the row left, the row reached and the one coming into view.',
+    budget: 3,
   });
   writeFigure({
     name: 'swipe: players mounted after 50 swipes',
     value: players().length,
     unit: 'players',
+    about:
+      'Video players in the tree after 50 swipes: the current row and its neighbours, whatever the length; only the current one plays.',
+    budget: 3,
   });
   writeFigure({
     name: 'swipe: list cells mounted after 50 swipes',
@@ -98,6 +110,9 @@ it('video item draws per swipe and players mounted, 1,000 albums', () => {
       n => typeof n.type !== 'string' && n.props.pageHeight !== undefined,
     ).length,
     unit: 'cells',
+    about:
+      'List cells in the tree after 50 swipes: the list keeps a window of two screens and draws three at a time, so a few, whatever the length.',
+    budget: 5,
   });
 });
 
@@ -145,20 +160,29 @@ it('JS time of one swipe, 1,000 albums against 10', () => {
     [scrolled, 'scroll event → commit'],
   ] as const) {
     const [small, large] = times.map(median);
+    const what = `JS time from the ${label.split(' → ')[0]} of a swipe to React's commit`;
+    const frame = `must fit in one frame at 60 Hz (${FRAME_MS.toFixed(1)} ms)`;
     writeFigure({
       name: `swipe, ${label}, 10 albums`,
       value: small,
       unit: 'ms (median)',
+      about: `${what}, in a feed of 10 albums; ${frame}.`,
+      budget: FRAME_MS,
     });
     writeFigure({
       name: `swipe, ${label}, 1,000 albums`,
       value: large,
       unit: 'ms (median)',
+      about: `${what}, in a feed of 1,000 albums; ${frame}.`,
+      budget: FRAME_MS,
     });
     writeFigure({
       name: `swipe, ${label}, ratio 1,000 / 10`,
       value: large / small,
       unit: '×',
+      about:
+        'The two above, one over the other: a swipe must not cost more as the feed grows (twice allows for noise).',
+      budget: 2,
     });
   }
 });
@@ -198,11 +222,17 @@ it('one player progress report, the current item of 1,000', () => {
     name: 'progress report → commit, current of 1,000',
     value: median(times),
     unit: 'ms (median)',
+    about:
+      'JS time of one progress report of the playing video, to the commit of its slider and times; four come a second, so a quarter of a frame at most.',
+    budget: FRAME_MS / 4,
   });
   writeFigure({
     name: 'progress report: items drawn per report',
     value: draws / REPS,
     unit: 'items',
+    about:
+      'Video items drawn again per progress report: the current one alone, never its neighbours.',
+    budget: 1,
   });
 });
 
@@ -262,15 +292,24 @@ it('appending a batch of 20 at the last row, 5,000 albums held against 20', asyn
     name: 'append 20 at the last row, 20 held (to 220)',
     value: median(twenty),
     unit: 'ms (median)',
+    about:
+      'JS time of a batch of 20 landing while the last row of a 20-album feed is in view, until the list has drawn it; it must not hold back that row\'s frame.',
+    budget: FRAME_MS,
   });
   writeFigure({
     name: 'append 20 at the last row, 5,000 held (to 5,200)',
     value: median(many),
     unit: 'ms (median)',
+    about:
+      'The same with 5,000 albums held: still within one frame.',
+    budget: FRAME_MS,
   });
   writeFigure({
     name: 'append ratio, 5,000 held / 20 held',
     value: median(many) / median(twenty),
     unit: '×',
+    about:
+      'The two above, one over the other: appending must not cost more as the feed grows (twice allows for noise).',
+    budget: 2,
   });
 });

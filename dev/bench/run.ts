@@ -1,10 +1,15 @@
 // npm run bench: the screen benchmarks under the app's jest transform, the held-album heap
-// figures in plain Node, then all their figures.
+// figures in plain Node, then all their figures, each with its budget and what it is.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ENV_BENCH_OUT, type Figure } from './results';
+import {
+  ENV_BENCH_OUT,
+  formatFigure,
+  isWithinBudget,
+  type Figure,
+} from './results';
 
 const root = resolve(__dirname, '../..');
 const dir = mkdtempSync(join(tmpdir(), 'dazurideri-bench-'));
@@ -49,12 +54,18 @@ try {
     .filter(line => line.trim() !== '')
     .map(line => JSON.parse(line) as Figure);
   const width = Math.max(0, ...figures.map(f => f.name.length));
-  for (const f of figures) {
-    const value = Number.isInteger(f.value)
-      ? String(f.value)
-      : f.value.toFixed(3);
-    process.stdout.write(`${f.name.padEnd(width)}  ${value} ${f.unit}\n`);
+  for (const figure of figures) {
+    process.stdout.write(`${formatFigure(figure, width).join('\n')}\n`);
   }
+  const budgeted = figures.filter(f => isWithinBudget(f) !== null);
+  const over = budgeted.filter(f => isWithinBudget(f) === false);
+  process.stdout.write(
+    `\n${budgeted.length - over.length} of ${budgeted.length} figures within budget` +
+      (over.length === 0
+        ? '.\n'
+        : `; over: ${over.map(f => f.name.trim()).join('; ')}.\n`) +
+      'Timings move with machine load; the counts do not.\n',
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -14,6 +14,9 @@ import {
 import { heapUsed } from './heap';
 import { writeFigure } from './results';
 
+/** 200 swipes may leave at most 1 MB more than 50 did: 1,024 KB over 150 swipes. */
+const HEAP_PER_SWIPE_KB = 1024 / 150;
+
 // Taken before any test fakes the timers: React's scheduler runs its tasks on this one.
 const realSetImmediate = setImmediate;
 const turnEventLoop = () =>
@@ -90,16 +93,25 @@ describe('heap per swipe, 3,000 albums', () => {
       name: 'heap per swipe as the harness stood (recording clock, no turns)',
       value: harness,
       unit: 'KB',
+      about:
+        'Heap growth per swipe with the jest preset recording every clock read and no turn of the event loop: what the harness itself kept, for comparison with the two below.',
+      budget: null,
     });
     writeFigure({
       name: 'heap per swipe onto a new row (quiet clock, event loop turned)',
       value: onto,
       unit: 'KB',
+      about:
+        'Heap growth per swipe onto a row never drawn before, over 200 swipes of a 3,000-album feed: what the app keeps per row it has shown; 200 swipes may add at most 1 MB beyond the first 50.',
+      budget: HEAP_PER_SWIPE_KB,
     });
     writeFigure({
       name: 'heap per swipe between drawn rows (quiet clock, event loop turned)',
       value: over,
       unit: 'KB',
+      about:
+        'Heap growth per swipe back and forth between two rows drawn before: should be close to nothing; the same budget.',
+      budget: HEAP_PER_SWIPE_KB,
     });
   });
 });
