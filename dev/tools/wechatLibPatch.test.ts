@@ -133,27 +133,12 @@ describe('the api field, cleared by invalidate() while methods and image callbac
 
 describe('the mini-program thumbnail', () => {
   const share = methodBody(/public\s+void\s+shareMiniProgram\s*\(/);
-  const loader = methodBody(/private\s+static\s+void\s+_getThumbnail\s*\(/);
 
-  it('is decoded near its final size and encoded off the UI thread', () => {
+  it("is loaded through the thumbnail loader, not the library's full-size image load", () => {
     expect(share).toMatch(
       /_getThumbnail\(\s*Uri\.parse\(thumbImageUrl\)\s*,\s*128\s*,/,
     );
     expect(share).not.toMatch(/_getImage\(|bitmapResizeGetBytes\(/);
-    expect(loader).toMatch(
-      /setResizeOptions\(\s*new\s+ResizeOptions\(\s*ThumbnailFit\.MAX_SIDE\s*,\s*ThumbnailFit\.MAX_SIDE\s*\)\s*\)/,
-    );
-    expect(loader).toMatch(/\.subscribe\(\s*subscriber\s*,\s*THUMBNAILS\s*\)/);
-    expect(code).toMatch(
-      /ExecutorService\s+THUMBNAILS\s*=\s*Executors\.newSingleThreadExecutor\(\)/,
-    );
-    expect(loader).not.toMatch(/UiThreadImmediateExecutorService|\.copy\(/);
-  });
-
-  it('sends without a picture when the encoding fails, rather than throwing on its thread', () => {
-    expect(loader).toMatch(
-      /try\s*\{\s*thumbData\s*=\s*bitmapResizeGetBytes\(bitmap,\s*limitKb\)\s*;\s*\}\s*catch\s*\(\s*RuntimeException\s*\|\s*OutOfMemoryError\s+\w+\s*\)/,
-    );
   });
 
   it('no longer imports the Fresco class it never used', () => {
@@ -169,27 +154,14 @@ describe('the mini-program thumbnail', () => {
 // it recycles is seen, not read.
 const withJava = hasJava ? describe : describe.skip;
 
-withJava('the thumbnail shrinking, run on the JVM', () => {
-  const fit = javaSource(
-    path.join(path.dirname(MODULE_JAVA), 'ThumbnailFit.java'),
-  )
-    .code.replace(/^\s*package\s+[\w.]+;/m, '')
-    .replace(
-      /public\s+final\s+class\s+ThumbnailFit\b/,
-      'static final class ThumbnailFit',
-    );
-  const harness = `
-import java.io.*;
-import java.util.*;
-
-public class Harness {
-  static final List<String> steps = new ArrayList<>();
-  static int alive, mostAlive, recycledTwice;
-
+// Counts its scaled copies in `steps`, `alive` and `mostAlive`, which the harness declares.
+const BITMAP = `
   static class Bitmap {
     enum CompressFormat { JPEG }
     final int w, h;
     boolean recycled;
+    // Encoding it fails, as Android's can for a picture it cannot read.
+    boolean failing;
     Bitmap(int w, int h) { this.w = w; this.h = h; }
     int getWidth() { return w; }
     int getHeight() { return h; }
@@ -203,6 +175,7 @@ public class Harness {
     }
     boolean compress(CompressFormat format, int quality, OutputStream out) {
       if (recycled) throw new IllegalStateException("recycled");
+      if (failing) throw new IllegalStateException("cannot encode");
       try {
         out.write(new byte[(int) (200 + (long) w * h * quality / 2000)]);
       } catch (IOException e) {
@@ -216,7 +189,29 @@ public class Harness {
       recycled = true;
     }
   }
+`;
 
+/** The patch's ThumbnailFit, as a class nested in a harness. */
+const nestedThumbnailFit = () =>
+  javaSource(path.join(path.dirname(MODULE_JAVA), 'ThumbnailFit.java'))
+    .code.replace(/^\s*package\s+[\w.]+;/m, '')
+    .replace(
+      /public\s+final\s+class\s+ThumbnailFit\b/,
+      'static final class ThumbnailFit',
+    );
+
+withJava('the thumbnail shrinking, run on the JVM', () => {
+  const fit = nestedThumbnailFit();
+
+  const harness = `
+import java.io.*;
+import java.util.*;
+
+public class Harness {
+  static final List<String> steps = new ArrayList<>();
+  static int alive, mostAlive, recycledTwice;
+
+${BITMAP}
 ${fit}
 
 ${staticMethod('bitmapResizeGetBytes')}
@@ -312,4 +307,181 @@ ${member(/private\s+static\s+final\s+class\s+BitmapEncoder\b/)}
       });
     },
   );
+});
+
+// The thumbnail loader, with stand-ins for Fresco's pipeline that deliver the decoded picture
+// on the executor the loader subscribes with, as Fresco does.
+withJava('the thumbnail loader, run on the JVM', () => {
+  const fit = nestedThumbnailFit();
+  const executorField = code.match(
+    /private\s+static\s+final\s+ExecutorService\s+THUMBNAILS\s*=[^;]*;/,
+  );
+  const harness = `
+import java.io.*;
+import java.util.*;
+import java.util.concurrent.*;
+
+public class LoadHarness {
+  static final List<String> steps = new ArrayList<>();
+  static int alive, mostAlive, recycledTwice;
+  @interface Nullable {}
+
+  static class Uri {
+    final String text;
+    Uri(String text) { this.text = text; }
+    static Uri parse(String text) { return new Uri(text); }
+  }
+  static class ResizeOptions {
+    final int width, height;
+    ResizeOptions(int width, int height) { this.width = width; this.height = height; }
+  }
+  static class ImageRequest {
+    final Uri uri;
+    final ResizeOptions resize;
+    ImageRequest(Uri uri, ResizeOptions resize) { this.uri = uri; this.resize = resize; }
+  }
+  static class ImageRequestBuilder {
+    final Uri uri;
+    ResizeOptions resize;
+    ImageRequestBuilder(Uri uri) { this.uri = uri; }
+    static ImageRequestBuilder newBuilderWithSource(Uri uri) { return new ImageRequestBuilder(uri); }
+    ImageRequestBuilder setResizeOptions(ResizeOptions resize) { this.resize = resize; return this; }
+    ImageRequest build() {
+      // As Fresco's builder refuses a resource address it cannot read.
+      if (uri.text.startsWith("res:")) throw new IllegalArgumentException("bad resource");
+      return new ImageRequest(uri, resize);
+    }
+  }
+  interface CloseableImage {}
+  interface CloseableReference<T> {}
+  interface DataSource<T> {
+    void subscribe(BaseBitmapDataSubscriber subscriber, Executor executor);
+  }
+  static abstract class BaseBitmapDataSubscriber {
+    protected abstract void onNewResultImpl(Bitmap bitmap);
+    protected abstract void onFailureImpl(DataSource<CloseableReference<CloseableImage>> dataSource);
+  }
+  // The picture each address decodes to: none for a failed load, "null" for an animated one.
+  static final Map<String, Bitmap> pictures = new HashMap<>();
+  static ImageRequest lastRequest;
+  static class Pipeline {
+    DataSource<CloseableReference<CloseableImage>> fetchDecodedImage(ImageRequest request, Object caller) {
+      lastRequest = request;
+      return new Source(request);
+    }
+  }
+  static class Fresco {
+    static Pipeline getImagePipeline() { return new Pipeline(); }
+  }
+  static class Source implements DataSource<CloseableReference<CloseableImage>> {
+    final ImageRequest request;
+    Source(ImageRequest request) { this.request = request; }
+    public void subscribe(BaseBitmapDataSubscriber subscriber, Executor executor) {
+      String address = request.uri.text;
+      executor.execute(() -> {
+        if (pictures.containsKey(address)) {
+          subscriber.onNewResultImpl(pictures.get(address));
+        } else {
+          subscriber.onFailureImpl(this);
+        }
+      });
+    }
+  }
+
+${BITMAP}
+
+${fit}
+
+${staticMethod('bitmapResizeGetBytes')}
+
+${member(/private\s+static\s+final\s+class\s+BitmapEncoder\b/)}
+
+${executorField?.[0] ?? ''}
+
+${member(/private\s+interface\s+ThumbnailCallback\b/)}
+
+${member(/private\s+static\s+void\s+_getThumbnail\s*\(/)}
+
+  public static void main(String[] args) throws Exception {
+    pictures.put("https://img/big.jpg", new Bitmap(4000, 4000));
+    Bitmap unreadable = new Bitmap(640, 480);
+    unreadable.failing = true;
+    pictures.put("https://img/unreadable.jpg", unreadable);
+    pictures.put("https://img/animated.gif", null);
+    Thread caller = Thread.currentThread();
+    for (String address : args) {
+      lastRequest = null;
+      steps.clear();
+      CompletableFuture<String> done = new CompletableFuture<>();
+      _getThumbnail(Uri.parse(address), 128, thumbData -> done.complete(
+          (thumbData == null ? "none" : String.valueOf(thumbData.length))
+              + " " + (Thread.currentThread() == caller ? "caller" : "other")));
+      String resize = lastRequest == null || lastRequest.resize == null
+          ? "-" : lastRequest.resize.width + "x" + lastRequest.resize.height;
+      System.out.println(done.get(10, TimeUnit.SECONDS) + " " + resize + " " + String.join(",", steps));
+    }
+    System.exit(0);
+  }
+}
+`;
+
+  // address: bytes or "none", the thread the callback ran on, the size asked of the pipeline,
+  // the sizes the picture was scaled to.
+  const CASES: [string, string, string][] = [
+    [
+      'a 4000 × 4000 cover is asked for near 800 × 800 and encoded within 128 KB off the calling thread',
+      'https://img/big.jpg',
+      'other 800x800 800x800',
+    ],
+    [
+      'a picture that cannot be encoded goes without, and the thread lives on for the next',
+      'https://img/unreadable.jpg',
+      'none other 800x800 ',
+    ],
+    [
+      'a failed load goes without',
+      'https://img/missing.jpg',
+      'none other 800x800 ',
+    ],
+    [
+      'an animated picture, no bitmap, goes without',
+      'https://img/animated.gif',
+      'none other 800x800 ',
+    ],
+    [
+      'an address the pipeline refuses goes without, at once',
+      'res:nothing',
+      'none caller - ',
+    ],
+  ];
+  let outcomes: string[];
+
+  beforeAll(() => {
+    outcomes = runJava(
+      'LoadHarness',
+      harness,
+      // The big cover again last: the thumbnail thread survived the failures.
+      [...CASES.map(([, address]) => address), 'https://img/big.jpg'],
+    )
+      .trim()
+      .split('\n');
+  }, 60000);
+
+  it.each(CASES.map(([name, , expected], i) => [name, i, expected] as const))(
+    '%s',
+    (_, i, expected) => {
+      const [bytes, ...rest] = outcomes[i].split(' ');
+      if (expected.startsWith('none')) {
+        expect(outcomes[i]).toBe(expected);
+      } else {
+        expect(Number(bytes)).toBeGreaterThan(0);
+        expect(Number(bytes)).toBeLessThanOrEqual(128 * 1024);
+        expect(rest.join(' ')).toBe(expected);
+      }
+    },
+  );
+
+  it('encodes the next cover after the failures, on the same thread', () => {
+    expect(outcomes[CASES.length]).toBe(outcomes[0]);
+  });
 });
