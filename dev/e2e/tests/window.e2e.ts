@@ -2,9 +2,11 @@
 // resized): the pagers follow it and stay on the row that was current.
 import type { Page } from '@playwright/test';
 import { createSeed } from '../../backend/seed';
+import { PATHS } from '../../backend/routes';
 import {
   enterHome,
   openFeed,
+  requestsTo,
   screenshot,
   signInThroughWechat,
   tab,
@@ -15,9 +17,10 @@ import { onePlaying, swipeUp, type PagerId } from '../pager';
 
 const seed = createSeed();
 
+// Turned to landscape, then a small phone, then back.
 const SIZES = [
-  { width: 320, height: 640 },
   { width: 844, height: 390 },
+  { width: 320, height: 640 },
   PHONE.viewport,
 ];
 
@@ -25,9 +28,17 @@ const SIZES = [
 const scrollPages = (page: Page, pager: PagerId) =>
   page.getByTestId(pager).evaluate(root => root.scrollTop / root.clientHeight);
 
+/** How many pages the pager's rows make in all. */
+const contentPages = (page: Page, pager: PagerId) =>
+  page
+    .getByTestId(pager)
+    .evaluate(root => root.scrollHeight / root.clientHeight);
+
 interface ItemInView {
   /** Whether an item lies exactly over the pager. */
   whole: boolean;
+  /** The address of that item's video. */
+  video: string;
   /** That item's controls that lie partly or wholly outside the window. */
   outside: string[];
 }
@@ -50,8 +61,9 @@ function itemInView(page: Page, pager: PagerId): Promise<ItemInView> {
       );
     });
     if (!item) {
-      return { whole: false, outside: [] };
+      return { whole: false, video: '', outside: [] };
     }
+    const player = item.querySelector('video');
     const controls = [
       '[role="button"][aria-label="点赞"]',
       '[role="button"][aria-label="分享"]',
@@ -69,7 +81,11 @@ function itemInView(page: Page, pager: PagerId): Promise<ItemInView> {
         box.bottom > window.innerHeight + 0.5
       );
     });
-    return { whole: true, outside };
+    return {
+      whole: true,
+      video: player ? player.currentSrc || player.src : '',
+      outside,
+    };
   });
 }
 
@@ -91,25 +107,45 @@ async function resizeThrough(page: Page, pager: PagerId, shot: string) {
         message: `${pager} on the whole page of row ${row} at ${label}`,
       })
       .toBeCloseTo(row, 2);
+    expect(await onePlaying(page, pager), `at ${label}`).toBe(video);
     expect(await itemInView(page, pager), `at ${label}`).toEqual({
       whole: true,
+      video,
       outside: [],
     });
-    expect(await onePlaying(page, pager), `at ${label}`).toBe(video);
     await screenshot(page, `${shot}-${size.width}x${size.height}`);
   }
 }
 
 test.describe('the window changes size', () => {
-  test('the feed keeps its current row, whole and playing, with its controls inside the window', async ({
-    page,
-  }) => {
-    await openFeed(page);
-    await swipeUp(page);
-    await swipeUp(page);
-    await expect.poll(() => scrollPages(page, 'feed-pager')).toBeCloseTo(2, 2);
-    await resizeThrough(page, 'feed-pager', 'window-feed');
-  });
+  // Feed rows by index; the seed's row 7 has no video and takes no page, so row 9 is page 8,
+  // the last of the first batch: reaching it appends the next.
+  for (const { row, pages, batches } of [
+    { row: 2, pages: 2, batches: 1 },
+    { row: 4, pages: 4, batches: 1 },
+    { row: 9, pages: 8, batches: 2 },
+  ]) {
+    test(`the feed keeps row ${row} current, whole and playing, with its controls inside the window`, async ({
+      page,
+      backend,
+    }) => {
+      await openFeed(page);
+      for (let swiped = 1; swiped <= pages; swiped++) {
+        await swipeUp(page);
+        await expect
+          .poll(() => scrollPages(page, 'feed-pager'))
+          .toBeCloseTo(swiped, 2);
+      }
+      await expect
+        .poll(() => requestsTo(backend, PATHS.feed).length)
+        .toBe(batches);
+      // A page after the current one: the appended batch is drawn.
+      await expect
+        .poll(() => contentPages(page, 'feed-pager'))
+        .toBeGreaterThan(pages + 1);
+      await resizeThrough(page, 'feed-pager', `window-feed-row-${row}`);
+    });
+  }
 
   test('the consent dialog keeps 20 to either side and 60 above and below', async ({
     page,
@@ -130,17 +166,29 @@ test.describe('the window changes size', () => {
     }
   });
 
-  test('the works pager keeps its current work the same way', async ({
+  test('the works pager keeps its current work the same way, also after a page was appended', async ({
     page,
+    backend,
   }) => {
     await page.goto('/');
     await enterHome(page);
     await tab(page, '我').click();
     await signInThroughWechat(page, seed.member.nick);
-    await worksTiles(page).nth(1).click();
-    await onePlaying(page, 'works-pager', `/${seed.works[1].video}`);
+    await worksTiles(page).nth(3).click();
+    await onePlaying(page, 'works-pager', `/${seed.works[3].video}`);
     await swipeUp(page, 'works-pager');
-    await onePlaying(page, 'works-pager', `/${seed.works[2].video}`);
-    await resizeThrough(page, 'works-pager', 'window-works');
+    await onePlaying(page, 'works-pager', `/${seed.works[4].video}`);
+    await resizeThrough(page, 'works-pager', 'window-works-row-4');
+
+    // Work 9 is the last of the first page: reaching it appends the next.
+    for (let work = 5; work <= 9; work++) {
+      await swipeUp(page, 'works-pager');
+      await onePlaying(page, 'works-pager', `/${seed.works[work].video}`);
+    }
+    await expect.poll(() => requestsTo(backend, PATHS.works).length).toBe(2);
+    await expect
+      .poll(() => contentPages(page, 'works-pager'))
+      .toBeGreaterThan(10);
+    await resizeThrough(page, 'works-pager', 'window-works-row-9');
   });
 });

@@ -22,7 +22,7 @@ import {
 import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { touchDown } from '../../testing/responderTouch';
 import * as DisplayFormat from '../../utils/DisplayFormat';
-import { NEIGHBOURS_WAIT_MS } from '../pager/Pager';
+import { NEIGHBOURS_WAIT_MS } from '../pager/useNeighboursWait';
 import { BlackPage } from '../pager/PagerRow';
 import { CarouselPage } from './CarouselPage';
 import { scrollableList } from '../../testing/scrollList';
@@ -267,6 +267,49 @@ describe('CarouselPage when the window changes size', () => {
     expect(playing()).toEqual(['https://127.0.0.1/clip-3.mp4']);
   });
 
+  // Far down the list the old offset, read at the new height, lies rows away from the row in
+  // view: the list must not window its rows from there and drop that row's player.
+  it.each([
+    [320, 640],
+    [844, 390],
+  ])(
+    'far down the feed, a window of %i × %i keeps the current row drawn and playing, without a remount',
+    (width, height) => {
+      const stores = createTestStores();
+      hold(stores, range(12));
+      renderFeed(stores);
+      scroller()(6 * PAGE);
+      expect(playing()).toEqual(['https://127.0.0.1/clip-6.mp4']);
+      const mounts = () =>
+        logs.entries.filter(
+          e => e.label === '=============>video init' && e.values[0] === 6,
+        ).length;
+      expect(mounts()).toBe(1);
+
+      restoreWindow = resizeWindow(width, height);
+      const page = height - TAB_BAR;
+      // No scroll report from the platform yet: the list knows where it rests all the same.
+      layOut(page);
+      act(() => jest.advanceTimersByTime(200));
+      expect(stores.videoStore.currentIndexFromC).toBe(6);
+      expect(playing()).toEqual(['https://127.0.0.1/clip-6.mp4']);
+      expect(mounts()).toBe(1);
+      expect(
+        jest.mocked(ScrollView.prototype.scrollTo),
+      ).toHaveBeenLastCalledWith(
+        expect.objectContaining({ y: 6 * page, animated: false }),
+      );
+
+      restoreWindow();
+      restoreWindow = () => undefined;
+      layOut(PAGE);
+      act(() => jest.advanceTimersByTime(200));
+      expect(stores.videoStore.currentIndexFromC).toBe(6);
+      expect(playing()).toEqual(['https://127.0.0.1/clip-6.mp4']);
+      expect(mounts()).toBe(1);
+    },
+  );
+
   it('a height that comes back before the rows are drawn again holds nothing back', () => {
     const stores = createTestStores();
     hold(stores, range(8));
@@ -415,7 +458,8 @@ describe('CarouselList scrolling', () => {
     ['its video moves', () => firstVideoMoves()],
     [
       'the wait runs out',
-      () => act(() => jest.advanceTimersByTime(NEIGHBOURS_WAIT_MS)),
+      (stores: TestStores) =>
+        act(() => stores.services.timers.advance(NEIGHBOURS_WAIT_MS)),
     ],
   ])(
     'the first row plays alone until %s, then its neighbour loads',
@@ -427,7 +471,7 @@ describe('CarouselList scrolling', () => {
       // A report still at the start is no frame yet.
       firstVideoMoves(0);
       expect(clipsHeld()).toEqual(['https://127.0.0.1/clip-0.mp4']);
-      release();
+      release(stores);
       expect(clipsHeld()).toEqual([
         'https://127.0.0.1/clip-0.mp4',
         'https://127.0.0.1/clip-1.mp4',

@@ -1,38 +1,20 @@
-import React, {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { hasVideo, rowKey } from '../../api/albumView';
 import type { PageType } from '../../config/pageTypes';
-import type { VideoStore } from '../../stores/VideoStore';
-import { useServices, useStores } from '../../stores/AppContext';
-import { ErrorBoundary } from '../common/ErrorBoundary';
-import { currentIndexOf, setCurrentIndexOf } from './currentRow';
-import { useForeground } from './foreground';
-import { PagerContext, PagerModel } from './PagerModel';
-import { BlackPage, PagerRow } from './PagerRow';
-import { RowAnchor } from './RowAnchor';
-import { RowOffsets } from './RowOffsets';
-import { usePagerKeys } from './usePagerKeys';
-import {
-  makeViewableRowsHandler,
-  type ViewableRowsReport,
-} from './viewableRows';
+import { useStores } from '../../stores/AppContext';
 import { COLORS } from '../../config/Colors';
+import { currentIndexOf, currentRowWithin } from './currentRow';
+import { PagerActivityWatch } from './PagerActivityWatch';
+import { PagerContext, PagerModel } from './PagerModel';
+import { RowOffsets } from './RowOffsets';
+import { useNeighboursWait } from './useNeighboursWait';
+import { usePagerKeys } from './usePagerKeys';
+import { usePagerRowRenderer } from './usePagerRowRenderer';
+import { useRowKeptOnResize } from './useRowKeptOnResize';
+import { useViewableRowsHandler } from './useViewableRowsHandler';
 
 export interface PagerProps {
   testID: string;
@@ -55,56 +37,11 @@ export interface PagerProps {
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
-/** How long the first rows wait for the first video to move before their players load anyway. */
-export const NEIGHBOURS_WAIT_MS = 1000;
-
-export const ROW_ERROR = '==========>row error';
-
-/**
- * Drawn beside the list, so a focus change draws again only the row that plays: a player
- * runs only while its screen is in view and the app in front.
- */
-function PagerActivityWatch({ model }: { model: PagerModel }) {
-  const focused = useIsFocused();
-  const foreground = useForeground();
-  useLayoutEffect(() => {
-    model.setActive(focused && foreground);
-  }, [model, focused, foreground]);
-  return null;
-}
-
-/** The current row, within the rows there are. */
-function currentRow(
-  rows: readonly Album[],
-  videoStore: VideoStore,
-  pageType: PageType,
-): number {
-  return Math.min(currentIndexOf(videoStore, pageType), rows.length - 1);
-}
-
 /** A full-screen vertical pager of video items, one page per row. */
 export const Pager = observer(function PagerView(props: PagerProps) {
-  const {
-    testID,
-    pageType,
-    rows,
-    reservedHeight,
-    startIndex,
-    blankWithoutVideo,
-  } = props;
+  const { testID, pageType, rows, startIndex, blankWithoutVideo } = props;
   const { videoStore } = useStores();
-  const { logger } = useServices();
-  // Drawn edge to edge (Android 15 on), the window takes in the system bars; before, it
-  // may not. A page is what the list is given once laid out; the window less what lies
-  // outside the list is only the first draw's guess.
-  const window = useWindowDimensions();
-  const [measuredHeight, setMeasuredHeight] = useState<number>();
-  const pageHeight = measuredHeight ?? window.height - reservedHeight;
-  // The height the rows were last drawn with.
-  const drawnHeight = useRef(pageHeight);
-  const [anchor] = useState(() => new RowAnchor());
-
-  // The list refuses a handler that changes between draws: it reads the latest props.
+  // The list's handlers are made once: they read the latest props.
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -116,109 +53,50 @@ export const Pager = observer(function PagerView(props: PagerProps) {
         currentIndex: () => currentIndexOf(videoStore, pageType),
       }),
   );
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { height } = event.nativeEvent.layout;
-      if (height <= 0) {
-        return;
-      }
-      if (height !== drawnHeight.current) {
-        anchor.hold(currentRow(latest.current.rows(), videoStore, pageType));
-      } else {
-        anchor.release();
-      }
-      setMeasuredHeight(height);
-    },
-    [anchor, videoStore, pageType],
+  const [offsets] = useState(
+    () => new RowOffsets(blankWithoutVideo ? () => true : hasVideo),
   );
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      anchor.scrolled(event.nativeEvent.contentOffset.y),
-    [anchor],
+  const currentRow = useCallback(
+    () => currentRowWithin(latest.current.rows(), videoStore, pageType),
+    [videoStore, pageType],
   );
-  const [onViewableItemsChanged] = useState(() => {
-    const handle = makeViewableRowsHandler<Album>({
-      isLastRow: index => latest.current.isLastRow(index),
-      loadMore: () => latest.current.loadMore(),
-      currentIndex: () => currentIndexOf(videoStore, pageType),
-      setCurrentIndex: index => {
-        if (index !== currentIndexOf(videoStore, pageType)) {
-          model.holdNeighbours();
-        }
-        setCurrentIndexOf(videoStore, pageType, index);
-      },
-      clearPause: () => videoStore.setPaused('force'),
-    });
-    return (report: ViewableRowsReport<Album>) => {
-      if (anchor.admits(report)) {
-        handle(report);
-      }
-    };
+  const kept = useRowKeptOnResize({
+    reservedHeight: props.reservedHeight,
+    offsets,
+    currentRow,
+  });
+  const onViewableItemsChanged = useViewableRowsHandler({
+    pager: () => latest.current,
+    videoStore,
+    pageType,
+    model,
+    admits: kept.admits,
   });
   // Where the list opened; it must not follow the current row afterwards.
   const [firstIndex] = useState(startIndex);
 
   // A fresh array each time the list grows, so the list sees the change.
   const albums = rows().slice();
-  const hasRows = albums.length > 0;
-  useEffect(() => {
-    if (!hasRows) {
-      return;
-    }
-    const wait = setTimeout(model.holdNeighbours, NEIGHBOURS_WAIT_MS);
-    return () => clearTimeout(wait);
-  }, [hasRows, model]);
-  const [offsets] = useState(
-    () => new RowOffsets(blankWithoutVideo ? () => true : hasVideo),
-  );
-  offsets.update(albums, pageHeight);
+  useNeighboursWait(model, albums.length > 0);
+  offsets.update(albums, kept.pageHeight);
   const getItemLayout = useCallback(
     (_: ArrayLike<Album> | null | undefined, index: number) =>
       offsets.layout(index),
     [offsets],
   );
-
-  const renderItem = useCallback(
-    ({ item, index }: { item: Album; index: number }) => (
-      <ErrorBoundary
-        label={ROW_ERROR}
-        logger={logger}
-        fallback={<BlackPage height={offsets.layout(index).length} />}
-      >
-        <PagerRow
-          album={item}
-          index={index}
-          pageType={pageType}
-          pageHeight={pageHeight}
-          blankWithoutVideo={blankWithoutVideo}
-        />
-      </ErrorBoundary>
-    ),
-    [offsets, pageType, pageHeight, blankWithoutVideo, logger],
-  );
-
-  // Rows change height when the page does, so the list would stop between two of them:
-  // move it back to the top of the row in view.
+  const renderItem = usePagerRowRenderer({
+    offsets,
+    pageType,
+    pageHeight: kept.pageHeight,
+    blankWithoutVideo,
+  });
   const listRef = useRef<FlatList<Album>>(null);
   usePagerKeys({
     active: () => model.active,
-    currentOffset: () =>
-      offsets.layout(currentRow(latest.current.rows(), videoStore, pageType))
-        .offset,
-    pageHeight,
+    currentOffset: () => offsets.layout(currentRow()).offset,
+    pageHeight: kept.pageHeight,
     listRef,
   });
-  useLayoutEffect(() => {
-    if (drawnHeight.current === pageHeight) {
-      return;
-    }
-    drawnHeight.current = pageHeight;
-    const current = currentRow(latest.current.rows(), videoStore, pageType);
-    const { offset } = offsets.layout(current);
-    anchor.moveTo(offset);
-    listRef.current?.scrollToOffset({ offset, animated: false });
-  }, [pageHeight, offsets, videoStore, pageType, anchor]);
-
   const initialScrollIndex =
     firstIndex !== undefined && albums.length > 0
       ? Math.min(firstIndex, albums.length - 1)
@@ -231,7 +109,9 @@ export const Pager = observer(function PagerView(props: PagerProps) {
         ref={listRef}
         testID={testID}
         style={styles.list}
-        onLayout={onLayout}
+        onLayout={kept.onLayout}
+        onScroll={kept.onScroll}
+        renderScrollComponent={kept.renderScrollComponent}
         data={albums}
         renderItem={renderItem}
         keyExtractor={rowKey}
@@ -248,7 +128,6 @@ export const Pager = observer(function PagerView(props: PagerProps) {
         removeClippedSubviews
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
-        onScroll={onScroll}
       />
     </PagerContext.Provider>
   );

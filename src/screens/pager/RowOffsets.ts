@@ -6,43 +6,65 @@ export interface RowLayout {
   index: number;
 }
 
+/** Where the list rests on a row at a given page height. */
+export interface RestingPlace {
+  /** The top of the row. */
+  offset: number;
+  /** The length of all rows. */
+  contentLength: number;
+}
+
 /**
- * Where each pager row starts. Rows may take no space, so offsets are a running sum; the
- * lists only ever grow at their end, so a new batch extends the sums instead of redoing
- * them.
+ * Where each pager row starts. A row is one page long or takes no space, so a row's place is
+ * the number of pages before it: that count holds at every page height. The lists only ever
+ * grow at their end, so a new batch extends the counts instead of redoing them.
  */
 export class RowOffsets {
   private rows: readonly Album[] = [];
-  private offsets: number[] = [];
-  private lengths: number[] = [];
-  private pageHeight = -1;
+  /** Pages before each row, and one more entry: the pages of the whole list. */
+  private pagesBefore: number[] = [0];
+  private pageHeight = 0;
 
   constructor(private readonly takesSpace: (album: Album) => boolean) {}
 
   update(albums: readonly Album[], pageHeight: number): void {
     const known = this.rows.length;
     const extends_ =
-      pageHeight === this.pageHeight &&
       albums.length >= known &&
       (known === 0 || albums[known - 1] === this.rows[known - 1]);
     if (!extends_) {
-      this.offsets = [];
-      this.lengths = [];
-      this.pageHeight = pageHeight;
+      this.pagesBefore = [0];
     }
-    for (let i = this.offsets.length; i < albums.length; i++) {
-      const previousEnd =
-        i === 0 ? 0 : this.offsets[i - 1] + this.lengths[i - 1];
-      this.offsets.push(previousEnd);
-      this.lengths.push(this.takesSpace(albums[i]) ? pageHeight : 0);
+    for (let i = this.pagesBefore.length - 1; i < albums.length; i++) {
+      this.pagesBefore.push(
+        this.pagesBefore[i] + (this.takesSpace(albums[i]) ? 1 : 0),
+      );
     }
     this.rows = albums;
+    this.pageHeight = pageHeight;
   }
 
   layout(index: number): RowLayout {
+    return this.layoutAt(index, this.pageHeight);
+  }
+
+  /** The list resting on row `index`, its rows `pageHeight` high. */
+  restingPlace(index: number, pageHeight: number): RestingPlace {
     return {
-      length: this.lengths[index] ?? 0,
-      offset: this.offsets[index] ?? 0,
+      offset: this.layoutAt(index, pageHeight).offset,
+      contentLength: this.pagesBefore[this.rows.length] * pageHeight,
+    };
+  }
+
+  private layoutAt(index: number, pageHeight: number): RowLayout {
+    const before = this.pagesBefore[index];
+    const after = this.pagesBefore[index + 1];
+    if (before === undefined || after === undefined) {
+      return { length: 0, offset: 0, index };
+    }
+    return {
+      length: (after - before) * pageHeight,
+      offset: before * pageHeight,
       index,
     };
   }

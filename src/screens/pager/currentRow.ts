@@ -13,6 +13,15 @@ export function currentIndexOf(
     : videoStore.currentIndexFromC;
 }
 
+/** The current row, within the rows there are. */
+export function currentRowWithin(
+  rows: readonly Album[],
+  videoStore: VideoStore,
+  pageType: PageType,
+): number {
+  return Math.min(currentIndexOf(videoStore, pageType), rows.length - 1);
+}
+
 export function setCurrentIndexOf(
   videoStore: VideoStore,
   pageType: PageType,
