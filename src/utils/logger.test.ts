@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import { captureAppLogs } from '../testing/captureLogs';
 import { holdSecret, log, MASK, maskSecrets, setLogSink } from './logger';
 
@@ -5,9 +6,11 @@ import { holdSecret, log, MASK, maskSecrets, setLogSink } from './logger';
 const TOKEN = 'tok/3f9a+1c77=e2b5d0';
 const SECOND_TOKEN = 'Zq81TTmn04vXa7Lr';
 const CODE = '081aBcDeFgHiJkLmNoPq';
+const WIDE = '相机tok3n秘密';
 holdSecret(TOKEN);
 holdSecret(SECOND_TOKEN);
 holdSecret(CODE);
+holdSecret(WIDE);
 
 describe('the logger masks secrets before any sink sees them', () => {
   let capture: ReturnType<typeof captureAppLogs>;
@@ -108,6 +111,114 @@ describe('the logger masks secrets before any sink sees them', () => {
     expect(() => log('x', cyclic, deep, huge, wide, long)).not.toThrow();
     expect(written()).not.toContain(TOKEN.slice(0, 8));
     expect(written().length).toBeLessThan(2_000_000);
+  });
+});
+
+describe('a secret in base64', () => {
+  /**
+   * The 8-character runs of `encoded` whose every bit comes from the secret, where the
+   * secret's `n` bytes stand at byte `at` of what was encoded.
+   */
+  function secretRuns(encoded: string, at: number, n: number): string[] {
+    const first = Math.ceil((8 * at) / 6);
+    const last = Math.floor((8 * (at + n) - 6) / 6);
+    const runs: string[] = [];
+    for (let i = first; i + 8 <= last + 1; i++) {
+      runs.push(encoded.slice(i, i + 8));
+    }
+    return runs;
+  }
+
+  const cases = ['', 'u', 'us', 'user:', 'a-longer-prefix:'].flatMap(before =>
+    ['', '!', '!?'].flatMap(after =>
+      (['base64', 'base64url'] as const).flatMap(encoding =>
+        [TOKEN, WIDE].map(secret => [before, after, encoding, secret] as const),
+      ),
+    ),
+  );
+
+  it.each(cases)(
+    'is masked after %p and before %p in %s (%s)',
+    (before, after, encoding, secret) => {
+      const encoded = Buffer.from(`${before}${secret}${after}`).toString(
+        encoding,
+      );
+      const runs = secretRuns(
+        encoded,
+        Buffer.byteLength(before),
+        Buffer.byteLength(secret),
+      );
+      expect(runs.length).toBeGreaterThan(5);
+      for (const text of [
+        encoded,
+        `Basic ${encoded}`,
+        encoded.replace(/[=]+$/, ''),
+      ]) {
+        const masked = maskSecrets(text) as string;
+        expect(masked).toContain(MASK);
+        runs.forEach(run => expect(masked).not.toContain(run));
+      }
+    },
+  );
+
+  it('leaves base64 of other text alone', () => {
+    const other = Buffer.from('user:not-a-held-secret-at-all').toString(
+      'base64',
+    );
+    expect(maskSecrets(`Basic ${other}`)).toBe(`Basic ${other}`);
+  });
+});
+
+describe('a secret laid out one character per item', () => {
+  const codes = (text: string) => Array.from(text, c => c.charCodeAt(0));
+
+  it.each([
+    ['a Buffer', Buffer.from(`ab${TOKEN}cd`)],
+    ['a Uint8Array', new Uint8Array(Buffer.from(`ab${TOKEN}cd`))],
+    ['a Uint16Array', Uint16Array.from(codes(`ab${TOKEN}cd`))],
+    ['a list of codes', codes(`ab${TOKEN}cd`)],
+    ['a list of characters', Array.from(`ab${TOKEN}cd`)],
+  ])('in %s is one masked item', (_, items) => {
+    const all: unknown[] = Array.from(items as ArrayLike<unknown>);
+    expect(maskSecrets(items)).toEqual([
+      ...all.slice(0, 2),
+      MASK,
+      ...all.slice(-2),
+    ]);
+  });
+
+  it('in the UTF-8 bytes of a wide secret, inside a reply', () => {
+    expect(maskSecrets({ data: Buffer.from(WIDE) })).toEqual({ data: [MASK] });
+  });
+});
+
+describe('functions are left out', () => {
+  it('so a sink that calls toJSON writes only the masked copy', () => {
+    const capture = captureAppLogs();
+    try {
+      const reply = {
+        ret: 0,
+        toJSON: () => ({ leaked: TOKEN.split('').reverse().join('') }),
+        data: { list: [1, () => 'called'], note: 'kept' },
+      };
+      log('label', reply, () => 'called');
+      expect(capture.entries[0].values).toEqual([
+        { ret: 0, data: { list: [1, undefined], note: 'kept' } },
+        undefined,
+      ]);
+      expect(capture.lines[0]).not.toContain('leaked');
+      expect(capture.lines[0]).not.toContain('called');
+    } finally {
+      capture.restore();
+    }
+  });
+
+  it('and a "__proto__" field stays a field', () => {
+    const masked = maskSecrets(
+      JSON.parse('{"__proto__":{"note":"x"},"id":1}'),
+    ) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(masked)).toBe(Object.prototype);
+    expect(JSON.stringify(masked)).toBe('{"__proto__":{"note":"x"},"id":1}');
   });
 });
 

@@ -4,8 +4,12 @@
  *
  * Every value is masked before any sink sees it: fields that carry secrets, at any depth,
  * and any text holding a secret the app has held during the run, or a long enough piece of
- * one, plain or URL-encoded (a reply or an error may echo it). Writing a line never throws.
+ * one, plain, URL-encoded or in base64 (a reply, an error or a header may echo it), also
+ * when a list holds its characters one per item. Functions are left out: a sink that calls
+ * a `toJSON` would write whatever it returns. Writing a line never throws.
  */
+import { base64Cores, utf8Bytes } from './base64Cores';
+
 export type Logger = (label: string, ...values: unknown[]) => void;
 
 export const MASK = '***';
@@ -32,12 +36,24 @@ const consoleSink: Logger = (label, ...values) => {
 
 let sink: Logger = consoleSink;
 // Every run of PIECE_LENGTH characters of every held secret in each spelling, and whole
-// secrets shorter than that.
+// spellings shorter than that, with the lengths they come in: a text is looked up position
+// by position, so masking costs the same however many secrets the run has held.
 const pieces = new Set<string>();
+const pieceLengths = new Set<number>();
 
-/** The spellings a secret may take in a text: as it is, URL-encoded, escaped in JSON. */
+/**
+ * The spellings a secret may take in a text: as it is, escaped in JSON, URL-encoded, its
+ * UTF-8 bytes one per character (as a byte list is read), and the runs of base64 that stand
+ * in any base64 text holding it.
+ */
 function spellings(secret: string): string[] {
-  const forms = [secret, JSON.stringify(secret).slice(1, -1)];
+  const bytes = utf8Bytes(secret);
+  const forms = [
+    secret,
+    JSON.stringify(secret).slice(1, -1),
+    String.fromCharCode(...bytes),
+    ...base64Cores(bytes),
+  ];
   let encoded: string;
   try {
     encoded = encodeURIComponent(secret);
@@ -53,6 +69,11 @@ function spellings(secret: string): string[] {
   ];
 }
 
+function addPiece(piece: string): void {
+  pieces.add(piece);
+  pieceLengths.add(piece.length);
+}
+
 /**
  * Masks `secret` in every line from now on, for the rest of the run. The composition root
  * hands over each token the session holds; the WeChat bridge each authorization code.
@@ -62,14 +83,51 @@ export function holdSecret(secret: unknown): void {
     return;
   }
   for (const form of spellings(secret)) {
+    // A base64 core of a short secret may be shorter still, and match ordinary text.
+    if (form.length < MIN_SECRET_LENGTH) {
+      continue;
+    }
     if (form.length <= PIECE_LENGTH) {
-      pieces.add(form);
+      addPiece(form);
       continue;
     }
     for (let i = 0; i + PIECE_LENGTH <= form.length; i++) {
-      pieces.add(form.slice(i, i + PIECE_LENGTH));
+      addPiece(form.slice(i, i + PIECE_LENGTH));
     }
   }
+}
+
+/** Where held pieces stand in `text`, as [start, end) pairs in order of their start. */
+function findPieces(text: string): Array<[number, number]> {
+  const spans: Array<[number, number]> = [];
+  if (pieces.size === 0) {
+    return spans;
+  }
+  for (let at = 0; at < text.length; at++) {
+    for (const length of pieceLengths) {
+      if (
+        at + length <= text.length &&
+        pieces.has(text.slice(at, at + length))
+      ) {
+        spans.push([at, at + length]);
+      }
+    }
+  }
+  return spans;
+}
+
+/** `spans`, overlapping ones joined, in order. */
+function joinSpans(spans: Array<[number, number]>): Array<[number, number]> {
+  const joined: Array<[number, number]> = [];
+  for (const [start, end] of spans) {
+    const last = joined[joined.length - 1];
+    if (last && start <= last[1]) {
+      last[1] = Math.max(last[1], end);
+    } else {
+      joined.push([start, end]);
+    }
+  }
+  return joined;
 }
 
 function maskText(text: string, limit = MAX_TEXT_LENGTH): string {
@@ -77,37 +135,36 @@ function maskText(text: string, limit = MAX_TEXT_LENGTH): string {
     text.length > limit
       ? `${text.slice(0, limit)}…(${text.length - limit} more characters)`
       : text;
-  if (pieces.size === 0) {
-    return cut;
-  }
-  // Every place a piece stands, as [start, end) pairs; overlapping pieces join into one mask.
-  const spans: Array<[number, number]> = [];
-  for (const piece of pieces) {
-    for (
-      let at = cut.indexOf(piece);
-      at !== -1;
-      at = cut.indexOf(piece, at + 1)
-    ) {
-      spans.push([at, at + piece.length]);
-    }
-  }
-  if (spans.length === 0) {
-    return cut;
-  }
-  spans.sort((a, b) => a[0] - b[0]);
   let out = '';
   let done = 0;
-  let [start, end] = spans[0];
-  for (const [s, e] of spans) {
-    if (s <= end) {
-      end = Math.max(end, e);
-      continue;
-    }
+  for (const [start, end] of joinSpans(findPieces(cut))) {
     out += cut.slice(done, start) + MASK;
     done = end;
-    [start, end] = [s, e];
   }
-  return out + cut.slice(done, start) + MASK + cut.slice(end);
+  return out + cut.slice(done);
+}
+
+/**
+ * A list's items as one character each, as a byte or character list spells a text: what is
+ * no character code, or a one-character text, stands as a character no secret holds.
+ */
+function itemLetters(items: readonly unknown[]): string {
+  let letters = '';
+  for (const item of items) {
+    if (
+      typeof item === 'number' &&
+      Number.isInteger(item) &&
+      item >= 0 &&
+      item <= 0xffff
+    ) {
+      letters += String.fromCharCode(item);
+    } else if (typeof item === 'string' && item.length === 1) {
+      letters += item;
+    } else {
+      letters += '\uffff';
+    }
+  }
+  return letters;
 }
 
 /** Reads one property, or stands in for it when reading throws. */
@@ -137,6 +194,10 @@ export function maskSecrets(value: unknown): unknown {
       textLeft -= v.length;
       return masked;
     }
+    // A sink would call it: a `toJSON` writes whatever it returns, unmasked.
+    if (typeof v === 'function') {
+      return undefined;
+    }
     if (typeof v !== 'object' || v === null) {
       return v;
     }
@@ -165,13 +226,21 @@ export function maskSecrets(value: unknown): unknown {
         const copy: unknown[] = [];
         seen.set(v, copy);
         const length = Number(items.length) || 0;
+        const shown: unknown[] = [];
         for (let i = 0; i < Math.min(length, MAX_ITEMS); i++) {
-          copy.push(
-            walk(
-              read(() => items[i]),
-              depth + 1,
-            ),
-          );
+          shown.push(read(() => items[i]));
+        }
+        // A secret laid out one character per item is masked as one run of items.
+        let next = 0;
+        for (const [start, end] of joinSpans(findPieces(itemLetters(shown)))) {
+          for (; next < start; next++) {
+            copy.push(walk(shown[next], depth + 1));
+          }
+          copy.push(MASK);
+          next = end;
+        }
+        for (; next < shown.length; next++) {
+          copy.push(walk(shown[next], depth + 1));
         }
         if (length > MAX_ITEMS) {
           copy.push(`…(${length - MAX_ITEMS} more items)`);
@@ -188,9 +257,16 @@ export function maskSecrets(value: unknown): unknown {
         } catch {
           continue;
         }
-        copy[maskText(key)] = SECRET_FIELDS.has(key)
-          ? MASK
-          : walk(field, depth + 1);
+        if (typeof field === 'function') {
+          continue;
+        }
+        // Defined, not assigned: a "__proto__" field must not become the copy's prototype.
+        Object.defineProperty(copy, maskText(key), {
+          value: SECRET_FIELDS.has(key) ? MASK : walk(field, depth + 1),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       }
       return copy;
     } catch {
