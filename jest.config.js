@@ -9,7 +9,10 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-navigation|mobx|mobx-react-lite|react-native-.*)/)',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/src/testing/jestAppLogs.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/src/testing/jestAppLogs.ts',
+    '<rootDir>/src/testing/jestUnmount.ts',
+  ],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dev/e2e/'],
 };

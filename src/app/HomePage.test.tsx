@@ -1,6 +1,6 @@
 import React from 'react';
 import { processColor, StyleSheet } from 'react-native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appLogs } from '../testing/appLogs';
 import { createTestStores, type TestStores } from '../testing/createTestStores';
@@ -36,20 +36,21 @@ describe('HomePage', () => {
   it('records its handle and logs it before any tab screen draws', async () => {
     const stores = createTestStores();
     // The feed tab's screen reads its store as it draws: the holder must be set by then.
-    const seen: unknown[] = [];
+    const seen: Array<[unknown, boolean]> = [];
     const { carouselStore } = stores;
+    const logged = () => logs.labels().includes('===========>global');
     Object.defineProperty(stores, 'carouselStore', {
       get: () => {
-        seen.push(NavigationHolder.navigation);
+        seen.push([NavigationHolder.navigation, logged()]);
         return carouselStore;
       },
     });
     renderHome(stores);
     await flush();
     expect(seen.length).toBeGreaterThan(0);
-    expect(seen.every(handle => handle !== null)).toBe(true);
-    const globalLine = logs.entries.find(e => e.label === '===========>global');
-    expect(globalLine?.values).toEqual([NavigationHolder.navigation]);
+    expect(
+      seen.every(([handle, wasLogged]) => handle !== null && wasLogged),
+    ).toBe(true);
     expect(typeof NavigationHolder.navigation?.push).toBe('function');
   });
 
@@ -83,7 +84,8 @@ describe('HomePage', () => {
     try {
       renderHome(stores);
       await flush();
-      await new Promise(resolve => setTimeout(resolve, 0));
+      // A rejection nobody handles surfaces on a later turn; the tab bar may draw meanwhile.
+      await act(() => new Promise(resolve => setTimeout(resolve, 0)));
     } finally {
       process.off('unhandledRejection', unhandled);
     }
