@@ -10,7 +10,8 @@ import { UserStore } from '../stores/UserStore';
 import { VideoStore } from '../stores/VideoStore';
 import { log } from '../utils/logger';
 import { WechatBridge } from '../wechat/WechatBridge';
-import { createLogCapture, type LogCapture } from './captureLogs';
+import { appLogs } from './appLogs';
+import type { LogCapture } from './captureLogs';
 import { FakeInstallIdSource } from './FakeInstallIdSource';
 import { FakeWechatSdk } from './FakeWechatSdk';
 import { ManualClock } from './ManualClock';
@@ -103,9 +104,12 @@ export interface TestStores extends AppStores {
   secureStore: MemoryTextStore;
   installIdSource: FakeInstallIdSource;
   clock: ManualClock;
-  /** The session store's timers: its retries wait for the test to move them on. */
+  /**
+   * The one set of timers, as in the app: the stores' retries and the players' waits fire
+   * only when the test moves them on.
+   */
   timers: ManualTimers;
-  /** Lines the stores write; screens write through `services.logger` (see appLogs). */
+  /** Every line the stores and the screens write, through the app-wide logger (appLogs). */
   logs: LogCapture;
   services: TestServices;
 }
@@ -114,21 +118,22 @@ export interface TestStores extends AppStores {
 export interface TestServices extends AppServices {
   toast: jest.Mock<void, [string]>;
   exitApp: jest.Mock<void, []>;
-  /** The players' timers: they fire only when the test moves them on. */
+  /** The same timers as the stores'. */
   timers: ManualTimers;
   pageKeys: FakePageKeys;
 }
 
 /** A whole store set over in-memory fakes, for screen tests. */
 export function createTestStores(): TestStores {
-  const logs = createLogCapture();
+  // One capture for stores and screens alike: the app-wide logger, captured per test.
+  const logs = appLogs;
   const feedApi = new FakeFeedApi();
   const userApi = new FakeUserApi();
   const wechatSdk = new FakeWechatSdk();
   const wechatBridge = new WechatBridge({
     sdk: wechatSdk,
     config: AppConfig,
-    logger: logs.logger,
+    logger: log,
   });
   const keyValueStore = new MemoryTextStore();
   const secureStore = new MemoryTextStore();
@@ -142,25 +147,25 @@ export function createTestStores(): TestStores {
     toast: jest.fn<void, [string]>(),
     // The app-wide logger, captured for every test by the Jest set-up.
     logger: log,
-    timers: new ManualTimers(),
+    timers,
     audioFocus: new AudioFocus(),
     // The phone's rule: sound from the start.
     autoplaySound,
     pageKeys: new FakePageKeys(),
   };
   return {
-    carouselStore: new CarouselStore({ feedApi, logger: logs.logger }),
+    carouselStore: new CarouselStore({ feedApi, logger: log, timers }),
     userStore: new UserStore({
       installIdSource,
       loginStore: secureStore,
       clock,
       timers,
-      logger: logs.logger,
+      logger: log,
       userApi,
       wechat: wechatBridge,
     }),
     videoStore: new VideoStore(),
-    privacyStore: new PrivacyStore({ keyValueStore, logger: logs.logger }),
+    privacyStore: new PrivacyStore({ keyValueStore, logger: log }),
     feedApi,
     userApi,
     wechatSdk,
