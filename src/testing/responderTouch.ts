@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { DOUBLE_TAP_MS } from '../screens/video/touchMeaning';
+import type { ManualTimers } from './ManualTimers';
 
 type Handler = (event?: unknown) => unknown;
 
@@ -38,15 +40,24 @@ const measurable = (target: ReactTestInstance) => ({
   ) => callback(0, 0, 40, 40, 0, 0),
 });
 
-const touchEvent = (target: ReactTestInstance) => ({
+/** Where a touch is, in page units. */
+export interface TouchAt {
+  x: number;
+  y: number;
+}
+
+const touchEvent = (
+  target: ReactTestInstance,
+  at: TouchAt = { x: 0, y: 0 },
+) => ({
   nativeEvent: {
     touches: [],
     changedTouches: [],
     identifier: 1,
-    locationX: 0,
-    locationY: 0,
-    pageX: 0,
-    pageY: 0,
+    locationX: at.x,
+    locationY: at.y,
+    pageX: at.x,
+    pageY: at.y,
     timestamp: 0,
     target,
   },
@@ -81,13 +92,57 @@ export function responderFor(
 }
 
 /** Begins a touch on `target`: the granted view gets its grant, as on the phone. */
-export function touchDown(target: ReactTestInstance): ReactTestInstance | null {
+export function touchDown(
+  target: ReactTestInstance,
+  at?: TouchAt,
+): ReactTestInstance | null {
+  return hold(target, at).responder;
+}
+
+/** A finger on the screen, as the view granted the touch sees it. */
+export interface HeldTouch {
+  responder: ReactTestInstance | null;
+  moveTo(at: TouchAt): void;
+  /** The finger lifts where it last was, or at `at`. */
+  release(at?: TouchAt): void;
+  /** Another view (a scrolling list) or the system takes the touch away. */
+  terminate(): void;
+}
+
+/** Begins a touch on `target` at `at` and hands back the finger to move and lift. */
+export function hold(
+  target: ReactTestInstance,
+  at: TouchAt = { x: 100, y: 100 },
+): HeldTouch {
   const responder = responderFor(target);
-  const grant = responder && handler(responder, 'onResponderGrant');
-  if (responder && grant) {
-    act(() => {
-      grant(touchEvent(responder));
-    });
-  }
-  return responder;
+  let last = at;
+  const send = (name: string, point: TouchAt) => {
+    const run = responder && handler(responder, name);
+    if (responder && run) {
+      act(() => {
+        run(touchEvent(responder, point));
+      });
+    }
+  };
+  send('onResponderGrant', at);
+  return {
+    responder,
+    moveTo: point => {
+      last = point;
+      send('onResponderMove', point);
+    },
+    release: (point = last) => send('onResponderRelease', point),
+    terminate: () => send('onResponderTerminate', last),
+  };
+}
+
+/** A touch that lifts where it began. */
+export function tap(target: ReactTestInstance, at?: TouchAt): void {
+  hold(target, at).release();
+}
+
+/** A tap with no second one after it: it counts once its double-tap window has passed. */
+export function singleTap(target: ReactTestInstance, timers: ManualTimers): void {
+  tap(target);
+  act(() => timers.advance(DOUBLE_TAP_MS));
 }

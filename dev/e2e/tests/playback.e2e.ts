@@ -244,6 +244,8 @@ test('a tap, a pause, and a swipe away and back never load the first video again
     );
   await openFeed(page, clipOf(0));
   await tapVideo(page);
+  // Two taps in a row would be a double tap: the second waits for the pause.
+  await expect(pauseIcons(page).first()).toBeVisible();
   await tapVideo(page);
   await onePlaying(page, 'feed-pager', clipOf(0));
   await swipeUp(page);

@@ -20,7 +20,7 @@ import {
   type TestStores,
 } from '../../testing/createTestStores';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
-import { touchDown } from '../../testing/responderTouch';
+import { singleTap } from '../../testing/responderTouch';
 import * as DisplayFormat from '../../utils/DisplayFormat';
 import { NEIGHBOURS_WAIT_MS } from '../pager/useNeighboursWait';
 import { BlackPage } from '../pager/PagerRow';
@@ -360,7 +360,7 @@ describe('CarouselList viewable rows', () => {
     const stores = createTestStores();
     hold(stores, range(3));
     renderFeed(stores);
-    touchDown(players()[0]);
+    singleTap(players()[0], stores.services.timers);
     expect(stores.videoStore.paused).toBe(true);
     return stores;
   }
@@ -443,7 +443,7 @@ describe('CarouselList scrolling', () => {
     renderFeed(stores);
     firstVideoMoves();
     const scrollTo = scroller();
-    touchDown(players()[0]);
+    singleTap(players()[0], stores.services.timers);
     expect(playing()).toEqual([]);
     expect(screen.getAllByTestId('pause-icon')).toHaveLength(2);
     scrollTo(PAGE);

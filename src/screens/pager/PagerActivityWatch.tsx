@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import { useForeground } from './foreground';
 import type { PagerModel } from './PagerModel';
+import { pagerMayPlay } from './rowPlays';
 
 /**
  * Drawn beside the list, so a focus change draws again only the row that plays: a player
@@ -11,7 +12,7 @@ export function PagerActivityWatch({ model }: { model: PagerModel }) {
   const focused = useIsFocused();
   const foreground = useForeground();
   useLayoutEffect(() => {
-    model.setActive(focused && foreground);
+    model.setActive(pagerMayPlay(focused, foreground));
   }, [model, focused, foreground]);
   return null;
 }

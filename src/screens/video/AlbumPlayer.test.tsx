@@ -9,7 +9,7 @@ import {
   type TestStores,
 } from '../../testing/createTestStores';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { touchDown } from '../../testing/responderTouch';
+import { singleTap } from '../../testing/responderTouch';
 import { RETRY_DELAYS_MS } from '../../utils/RetrySchedule';
 import { PagerContext, PagerModel } from '../pager/PagerModel';
 import { STALL_MS, WAIT_SHOWN_MS } from './PlayerRecovery';
@@ -125,13 +125,13 @@ describe('AlbumPlayer settings', () => {
     const before = players()[0];
     const src = before.props.src;
     progress(0.5);
-    touchDown(before);
+    singleTap(before, stores.services.timers);
     act(() =>
       runInAction(() => {
         stores.carouselStore.albumList[0].favor = { has_favor: true, total: 4 };
       }),
     );
-    touchDown(before);
+    singleTap(before, stores.services.timers);
     expect(players()[0]).toBe(before);
     expect(players()[0].props.src).toBe(src);
   });
@@ -186,7 +186,7 @@ describe('AlbumPlayer recovery', () => {
     ]);
     const [, neighbour] = players();
     fail(neighbour);
-    touchDown(players()[0]);
+    singleTap(players()[0], stores.services.timers);
     expect(stores.videoStore.paused).toBe(true);
     fail(players()[0]);
     advance(10 * STALL_MS);
@@ -239,19 +239,19 @@ describe('AlbumPlayer audio focus', () => {
 
   it('what the user paused stays paused when the focus returns', () => {
     const { stores } = renderRows([{ album: album(1), index: 0 }]);
-    touchDown(players()[0]);
+    singleTap(players()[0], stores.services.timers);
     focus(false);
     focus(true);
     expect(stores.videoStore.paused).toBe(true);
     expect(isPlaying()).toBe(false);
-    touchDown(players()[0]);
+    singleTap(players()[0], stores.services.timers);
     expect(isPlaying()).toBe(true);
   });
 
   it('after a loss the system may never end, a tap plays the video', () => {
     const { stores } = renderRows([{ album: album(1), index: 0 }]);
     focus(false);
-    touchDown(players()[0]);
+    singleTap(players()[0], stores.services.timers);
     expect(isPlaying()).toBe(true);
     expect(stores.videoStore.paused).toBe(false);
   });

@@ -8,7 +8,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useStores } from '../../stores/AppContext';
 import type { AlbumActions } from './useAlbumActions';
-import { takesTouch } from './takesTouch';
+import type { ItemTouches } from './useItemTouches';
 import { COLORS } from '../../config/Colors';
 
 interface Props {
@@ -18,20 +18,24 @@ interface Props {
   liked: boolean;
   tabBarHeight: number;
   actions: AlbumActions;
+  /** What the page does with a touch that begins on it. */
+  responder: ItemTouches['responder'];
   children: ReactNode;
 }
 
 /**
- * The item's page: it takes a touch the moment it begins (a tap pauses, also one that turns
- * into a swipe) and gives it up to the pager. A page that holds buttons is no button
+ * The item's page: it takes a touch the moment it begins and gives it up to the pager
+ * (`useItemTouches` tells what the touch meant). A page that holds buttons is no button
  * itself: screen readers get its caption as its label and its taps as actions, where the
- * label of the tap's action tells whether it plays. Drawn apart from the item so a pause draws only the frame again.
+ * label of the tap's action tells whether it plays. Drawn apart from the item so a pause
+ * draws only the frame again.
  */
 export const ItemFrame = observer(function ItemFrameView({
   label,
   liked,
   tabBarHeight,
   actions,
+  responder,
   children,
 }: Props) {
   const { videoStore } = useStores();
@@ -80,9 +84,7 @@ export const ItemFrame = observer(function ItemFrameView({
       accessibilityLabel={label}
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction}
-      onStartShouldSetResponder={takesTouch}
-      onResponderGrant={_handlerClick}
-      onResponderTerminationRequest={takesTouch}
+      {...responder}
     >
       {children}
     </View>

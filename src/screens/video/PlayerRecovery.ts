@@ -1,4 +1,6 @@
-import { makeAutoObservable } from 'mobx';
+import { useEffect, useState } from 'react';
+import { makeAutoObservable, reaction, type IComputedValue } from 'mobx';
+import { useServices } from '../../stores/AppContext';
 import type { TimerHandle, Timers } from '../../platform/Timers';
 import { RetrySchedule } from '../../utils/RetrySchedule';
 
@@ -193,4 +195,21 @@ export class PlayerRecovery {
     }
     this.longWait = false;
   }
+}
+
+/** A row's recovery, told whenever the row starts or stops wanting to play. */
+export function usePlayerRecovery(
+  playing: IComputedValue<boolean>,
+): PlayerRecovery {
+  const { timers } = useServices();
+  const [recovery] = useState(() => new PlayerRecovery(timers));
+  useEffect(
+    () =>
+      reaction(() => playing.get(), recovery.setWanted, {
+        fireImmediately: true,
+      }),
+    [playing, recovery],
+  );
+  useEffect(() => recovery.dispose, [recovery]);
+  return recovery;
 }

@@ -18,7 +18,16 @@ import {
 } from '../../testing/createTestStores';
 import type { ShareCard, ShareService } from '../../wechat/ShareCard';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
-import { responderFor, touchDown } from '../../testing/responderTouch';
+import type { ManualTimers } from '../../testing/ManualTimers';
+import {
+  hold,
+  responderFor,
+  singleTap,
+  tap,
+  type HeldTouch,
+} from '../../testing/responderTouch';
+import { HEART_SIZE } from './LikeHeart';
+import { DOUBLE_TAP_MS } from './touchMeaning';
 import { VideoItem } from './VideoItem';
 import { PagerContext, PagerModel } from '../pager/PagerModel';
 
@@ -246,38 +255,126 @@ describe('VideoItem touches', () => {
         return slider();
       },
     ],
-  ])('a touch beginning on %s toggles the flag: %p', (_, toggles, target) => {
+  ])('a tap on %s toggles the flag: %p', (_, toggles, target) => {
     const stores = createTestStores();
     // Paused first, so the pause icon is there to be touched.
     runInAction(() => {
       stores.videoStore.paused = true;
     });
     renderItem(album(), stores);
-    touchDown(target());
+    singleTap(target(), stores.services.timers);
     expect(stores.videoStore.paused).toBe(!toggles);
   });
 
-  it('toggles on touch-down and hands the touch over when the pager asks', () => {
+  it('a tap pauses once its double-tap window has passed, and a later tap plays again', () => {
     const { stores } = renderItem();
-    const responder = touchDown(screen.getByTestId('video-player'));
+    const timers = stores.services.timers;
+    tap(players()[0]);
+    act(() => timers.advance(DOUBLE_TAP_MS - 1));
+    expect(isPlaying()).toBe(true);
+    act(() => timers.advance(1));
+    expect(isPlaying()).toBe(false);
+    singleTap(players()[0], timers);
+    expect(isPlaying()).toBe(true);
+  });
+
+  it.each<[string, (touch: HeldTouch, timers: ManualTimers) => void]>([
+    [
+      'a drag of 120 and back',
+      touch => {
+        touch.moveTo({ x: 100, y: 220 });
+        touch.release({ x: 100, y: 100 });
+      },
+    ],
+    [
+      'a press of 800 ms',
+      (touch, timers) => {
+        act(() => timers.advance(800));
+        touch.release();
+      },
+    ],
+    ['a touch the pager takes over', touch => touch.terminate()],
+  ])('%s leaves the video playing', (_, gesture) => {
+    const { stores } = renderItem();
+    const timers = stores.services.timers;
+    const touch = hold(players()[0], { x: 100, y: 100 });
+    expect(touch.responder?.props.onResponderTerminationRequest()).toBe(true);
+    gesture(touch, timers);
+    act(() => timers.advance(10_000));
+    expect(stores.videoStore.paused).toBe(false);
+    expect(isPlaying()).toBe(true);
+  });
+
+  function doubleTap(at = { x: 120, y: 200 }) {
+    tap(players()[0], at);
+    tap(players()[0], at);
+  }
+
+  it('a double tap likes the album once, keeps it playing, and draws a heart where it landed', async () => {
+    const stores = createTestStores();
+    runInAction(() => {
+      stores.userStore.loginInfo.token = 'tok';
+      stores.carouselStore.albumList.push(album());
+    });
+    stores.feedApi.replies.push({ ret: 1 });
+    renderItem(stores.carouselStore.albumList[0], stores);
+
+    doubleTap({ x: 120, y: 200 });
+    act(() => stores.services.timers.advance(10_000));
+    expect(stores.feedApi.calls.map(c => c.op)).toEqual(['likeDynamic']);
+    expect(isPlaying()).toBe(true);
+    const heart = screen.getByTestId('like-heart');
+    expect(StyleSheet.flatten(heart.props.style)).toMatchObject({
+      left: 120 - HEART_SIZE / 2,
+      top: 200 - HEART_SIZE / 2,
+    });
+    expect(await screen.findByTestId('favor-like')).toBeTruthy();
+
+    // Liked already: another double tap draws its heart and never unlikes.
+    doubleTap();
+    act(() => stores.services.timers.advance(10_000));
+    expect(stores.feedApi.calls.map(c => c.op)).toEqual(['likeDynamic']);
+    expect(screen.getAllByTestId('like-heart').length).toBeGreaterThan(0);
+    expect(isPlaying()).toBe(true);
+  });
+
+  it('a double tap out of a pause likes and stays paused', () => {
+    const stores = createTestStores();
+    runInAction(() => {
+      stores.userStore.loginInfo.token = 'tok';
+      stores.videoStore.paused = true;
+    });
+    renderItem(album(), stores);
+    doubleTap();
+    act(() => stores.services.timers.advance(10_000));
+    expect(stores.feedApi.calls.map(c => c.op)).toEqual(['likeDynamic']);
     expect(stores.videoStore.paused).toBe(true);
-    expect(responder?.props.onResponderTerminationRequest()).toBe(true);
-    expect(responder?.props.onResponderRelease).toBeUndefined();
+  });
+
+  it('signed out, a double tap starts sign-in, sends no like and draws no heart', async () => {
+    const { stores } = renderItem();
+    doubleTap();
+    act(() => stores.services.timers.advance(10_000));
+    await waitFor(() => expect(stores.wechatSdk.authRequests).toHaveLength(1));
+    expect(stores.feedApi.calls).toEqual([]);
+    expect(screen.queryByTestId('like-heart')).toBeNull();
+    expect(isPlaying()).toBe(true);
   });
 
   it('the shared flag pauses and resumes the current rows of both pagers', () => {
-    renderItems([
+    const { stores } = renderItems([
       { album: album(), pageType: PAGE_TYPES.CAROUSEL_PAGE },
       { album: album({ id: 8 }), pageType: PAGE_TYPES.MINE_WORKS_PAGE },
     ]);
+    const timers = stores.services.timers;
     expect(players().map(p => isPlaying(p))).toEqual([true, true]);
     expect(screen.queryAllByTestId('pause-icon')).toHaveLength(0);
 
-    touchDown(players()[1]);
+    singleTap(players()[1], timers);
     expect(players().map(p => isPlaying(p))).toEqual([false, false]);
     expect(screen.getAllByTestId('pause-icon')).toHaveLength(2);
 
-    touchDown(screen.getAllByTestId('pause-icon')[0]);
+    singleTap(screen.getAllByTestId('pause-icon')[0], timers);
     expect(players().map(p => isPlaying(p))).toEqual([true, true]);
     expect(screen.queryAllByTestId('pause-icon')).toHaveLength(0);
   });
@@ -319,7 +416,7 @@ describe('VideoItem progress and seeking', () => {
     const { stores } = renderItem();
     load(60);
     progress(5.1);
-    touchDown(players()[0]);
+    singleTap(players()[0], stores.services.timers);
     expect(isPlaying()).toBe(false);
 
     fireEvent(slider(), 'slidingStart', 5);
@@ -553,7 +650,7 @@ describe('VideoItem debug line', () => {
     ]);
     progress(1.5);
     progress(2.5);
-    touchDown(players()[0]);
+    tap(players()[0]);
     const lines = logs.entries.filter(
       e => e.label === '=============>video init',
     );

@@ -1,37 +1,29 @@
-import React, {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type {
-  OnAudioFocusChangedData,
-  OnProgressData,
-  VideoRef,
-} from 'react-native-video';
+import type { OnProgressData, VideoRef } from 'react-native-video';
 import type { Album } from '../../api/records';
 import { albumView } from '../../api/albumView';
 import type { PageType } from '../../config/pageTypes';
-import { useServices, useStores } from '../../stores/AppContext';
+import { useServices } from '../../stores/AppContext';
 import { useOnceOnMount } from '../common/useOnceOnMount';
-import { currentIndexOf } from '../pager/currentRow';
 import { usePagerActivity } from '../pager/PagerModel';
+import { useRowPlays } from '../pager/rowPlays';
 import { AlbumPlayer } from './AlbumPlayer';
 import { AuthorAvatar } from './AuthorAvatar';
 import { ItemFrame } from './ItemFrame';
 import { LikeButton } from './LikeButton';
+import { LikeHeart } from './LikeHeart';
 import { PauseIcon } from './PauseIcon';
-import { PlayerRecovery } from './PlayerRecovery';
+import { usePlayerRecovery } from './PlayerRecovery';
 import { ProgressRow } from './ProgressRow';
 import { ShareButton } from './ShareButton';
 import { useAlbumActions } from './useAlbumActions';
+import { useAudioFocusReport } from './useAudioFocusReport';
+import { useItemTouches } from './useItemTouches';
 import { usePlayback } from './usePlayback';
-import { VideoCaption } from './VideoCaption';
 import { useSeeking } from './useSeeking';
+import { VideoCaption } from './VideoCaption';
 
 export interface VideoItemProps {
   album: Album;
@@ -47,8 +39,7 @@ export const VideoItem = observer(function VideoItemView({
   tabBarHeight,
   pageType,
 }: VideoItemProps) {
-  const { videoStore } = useStores();
-  const { logger, timers, audioFocus } = useServices();
+  const { logger } = useServices();
   const activity = usePagerActivity();
   const playerRef = useRef<VideoRef>(null);
   const [playback, handlers] = usePlayback();
@@ -56,53 +47,21 @@ export const VideoItem = observer(function VideoItemView({
   const actions = useAlbumActions(album);
   // The one read of the album: drawn again only when its like state or author is replaced.
   const view = albumView(album);
-
-  // A swipe moves the current index for every row, and a focus change reaches every row of
-  // a pager; through a computed only the rows that start or stop playing draw again.
-  const wanted = useMemo(
-    () =>
-      computed(
-        () =>
-          currentIndexOf(videoStore, pageType) === index &&
-          !videoStore.paused &&
-          activity.active,
-      ),
-    [videoStore, pageType, index, activity],
-  );
-  const playing = useMemo(
-    () => computed(() => wanted.get() && audioFocus.held),
-    [wanted, audioFocus],
-  );
-
-  const [recovery] = useState(() => new PlayerRecovery(timers));
-  useEffect(
-    () =>
-      reaction(() => playing.get(), recovery.setWanted, {
-        fireImmediately: true,
-      }),
-    [playing, recovery],
-  );
-  useEffect(() => recovery.dispose, [recovery]);
-
-  // Only the row that plays speaks for the app: a paused player loses the focus to the
-  // next one that starts, and that is no reason to halt it.
-  const onAudioFocusChanged = useCallback(
-    ({ hasAudioFocus }: OnAudioFocusChangedData) => {
-      if (hasAudioFocus || wanted.get()) {
-        audioFocus.report(hasAudioFocus);
-      }
-    },
-    [wanted, audioFocus],
-  );
-
-  useOnceOnMount(() => logger('=============>video init', view.id));
-
+  const { wanted, playing } = useRowPlays(pageType, index);
+  const recovery = usePlayerRecovery(playing);
+  const onAudioFocusChanged = useAudioFocusReport(wanted);
+  const { responder, hearts, heartDone } = useItemTouches({
+    tap: actions._handlerClick,
+    doubleTap: actions._likeByDoubleTap,
+  });
   const { _onSlidingComplete, step } = useSeeking(
     playerRef,
     playback.position,
     playback.duration,
     handlers,
   );
+
+  useOnceOnMount(() => logger('=============>video init', view.id));
 
   const onProgress = useCallback(
     (data: OnProgressData) => {
@@ -120,6 +79,7 @@ export const VideoItem = observer(function VideoItemView({
       liked={view.liked}
       tabBarHeight={tabBarHeight}
       actions={actions}
+      responder={responder}
     >
       {view.videoUri ? (
         <AlbumPlayer
@@ -154,6 +114,9 @@ export const VideoItem = observer(function VideoItemView({
         onSlidingComplete={_onSlidingComplete}
         onStep={step}
       />
+      {hearts.map(spot => (
+        <LikeHeart key={spot.id} spot={spot} onDone={heartDone} />
+      ))}
     </ItemFrame>
   );
 });

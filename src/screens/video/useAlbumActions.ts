@@ -8,6 +8,8 @@ import { togglePause } from './togglePause';
 export interface AlbumActions {
   _handlerClick: () => void;
   _toggleFavor: () => void;
+  /** Likes, never unlikes; true when the album is liked or on its way to it. */
+  _likeByDoubleTap: () => boolean;
   _shareToMiniProgram: () => void;
 }
 
@@ -24,20 +26,42 @@ export function useAlbumActions(album: Album): AlbumActions {
     [videoStore, audioFocus],
   );
 
-  // The record as its pager's list holds it, so the new favour state lands in that list.
-  const _toggleFavor = useCallback(() => {
+  /** Whether a like may go out; without a live token, sign-in starts instead. */
+  const signedIn = useCallback(() => {
     // A login whose token has expired counts as none.
     userStore.signOutIfExpired();
     if (userStore.loginInfo.token) {
-      carouselStore.favorDynamic(album);
-    } else {
-      userStore.login().catch(ignoreFailure);
+      return true;
     }
-  }, [album, carouselStore, userStore]);
+    userStore.login().catch(ignoreFailure);
+    return false;
+  }, [userStore]);
+
+  // The record as its pager's list holds it, so the new favour state lands in that list.
+  const _toggleFavor = useCallback(() => {
+    if (signedIn()) {
+      carouselStore.favorDynamic(album);
+    }
+  }, [album, carouselStore, signedIn]);
+
+  const _likeByDoubleTap = useCallback(() => {
+    if (!signedIn()) {
+      return false;
+    }
+    if (!albumView(album).liked) {
+      carouselStore.favorDynamic(album);
+    }
+    return true;
+  }, [album, carouselStore, signedIn]);
 
   const _shareToMiniProgram = useCallback(() => {
     share.shareMiniProgram(albumView(album).share).catch(ignoreFailure);
   }, [album, share]);
 
-  return { _handlerClick, _toggleFavor, _shareToMiniProgram };
+  return {
+    _handlerClick,
+    _toggleFavor,
+    _likeByDoubleTap,
+    _shareToMiniProgram,
+  };
 }
