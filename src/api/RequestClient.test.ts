@@ -10,6 +10,7 @@ import {
 } from '../testing/recordingServer';
 import {
   RequestClient,
+  type HttpFetch,
   type ReplyTooLargeError,
   type SessionIdentity,
 } from './RequestClient';
@@ -52,6 +53,7 @@ beforeAll(async () => {
   server = await startRecordingServer((req, res) => respond(req, res));
 });
 afterAll(() => server.close());
+const serverUrl = () => server.url;
 beforeEach(() => {
   server.requests.length = 0;
   respond = (_req, res) => answerJson(res, 200, { ret: 1, data: { ok: true } });
@@ -479,13 +481,17 @@ describe('the time-out covers the whole request', () => {
 
 describe('the reply cap stops the read', () => {
   const MiB = 1024 * 1024;
-  let written = 0;
   let closed: Promise<void>;
+  let finished: boolean;
 
   /** Streams `total` bytes of a JSON-ish body (or without end), as fast as the reader takes them. */
   function streamReply(encoding: 'identity' | 'gzip' | 'br', total: number) {
     respond = (_req, res) => {
-      written = 0;
+      let written = 0;
+      finished = false;
+      res.on('finish', () => {
+        finished = true;
+      });
       closed = new Promise(resolve => res.on('close', resolve));
       const headers: Record<string, string> = {
         'Content-Type': 'application/json',
@@ -532,10 +538,13 @@ describe('the reply cap stops the read', () => {
         .post('/album/list', {})
         .catch((e: unknown) => e);
       expect(failure).toMatchObject({ name: 'ReplyTooLargeError' });
-      expect((failure as ReplyTooLargeError).bytes).toBeLessThan(3 * MiB);
+      // What the client read: past the cap by less than what one more read can bring.
+      const { bytes } = failure as ReplyTooLargeError;
+      expect(bytes).toBeGreaterThan(2 * MiB);
+      expect(bytes).toBeLessThan(3 * MiB);
+      // The client closed the connection before the server could send the whole body.
       await closed;
-      // What the kernel and the client buffered past the cap, not the whole body.
-      expect(written).toBeLessThan(24 * MiB);
+      expect(finished).toBe(false);
     },
   );
 
@@ -553,8 +562,84 @@ describe('the reply cap stops the read', () => {
   });
 });
 
-describe('the origin check reads addresses as a URL parser does', () => {
-  async function takenFrom(finalUrl: string): Promise<boolean> {
+describe('a reply the client gives up on is stopped at once', () => {
+  const timers: Array<ReturnType<typeof setInterval>> = [];
+  afterEach(() => timers.splice(0).forEach(clearInterval));
+
+  /** A body that never ends: one byte every 100 ms. `closed` is the server seeing the end. */
+  function trickle(headers: Record<string, number | string> = {}) {
+    let closed: Promise<void> = new Promise(() => undefined);
+    respond = (_req, res) => {
+      closed = new Promise(resolve => res.on('close', () => resolve()));
+      res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+      res.write('{"ret":1,"data":"');
+      const timer = setInterval(() => res.write(' '), 100);
+      timers.push(timer);
+      res.on('close', () => clearInterval(timer));
+    };
+    return { closed: () => closed };
+  }
+
+  const fetchers: Array<[string, HttpFetch]> = [
+    ['honours the abort', (input, init) => fetch(input, init)],
+    // As an HTTP client that goes on reading whatever the signal says.
+    [
+      'ignores the abort',
+      (input, init) => fetch(input, { ...init, signal: undefined }),
+    ],
+  ];
+  const endings: Array<[string, Record<string, number>, object, string]> = [
+    ['the time-out', {}, { timeoutMs: 300 }, 'RequestTimeoutError'],
+    [
+      'a declared length over the cap',
+      { 'Content-Length': 4096 },
+      { maxReplyBytes: 1024 },
+      'ReplyTooLargeError',
+    ],
+    [
+      'the cap, passed while reading',
+      {},
+      { maxReplyBytes: 20 },
+      'ReplyTooLargeError',
+    ],
+  ];
+
+  it.each(
+    endings.flatMap(([ending, headers, limits, error]) =>
+      fetchers.map(
+        ([kind, httpFetch]) =>
+          [ending, kind, headers, limits, error, httpFetch] as const,
+      ),
+    ),
+  )(
+    'at %s, with an HTTP client that %s, the server sees the connection closed',
+    async (_, _kind, headers, limits, error, httpFetch) => {
+      const trickling = trickle(headers);
+      const session = new FakeSession();
+      session.instanceId = 'install-1';
+      const requestClient = new RequestClient({
+        fetch: httpFetch,
+        apiDomain: serverUrl(),
+        session: () => session,
+        logger: createLogCapture().logger,
+        ...limits,
+      });
+      await expect(requestClient.post('/album/list', {})).rejects.toMatchObject(
+        {
+          name: error,
+        },
+      );
+      // Resolves only once the client has let go of the connection.
+      await trickling.closed();
+    },
+  );
+});
+
+describe('the origin check', () => {
+  async function takenFrom(
+    finalUrl: string,
+    apiDomain = 'https://api.example',
+  ): Promise<boolean> {
     const requestClient = new RequestClient({
       fetch: async () =>
         ({
@@ -565,7 +650,7 @@ describe('the origin check reads addresses as a URL parser does', () => {
           headers: new Headers(),
           text: async () => '{"ret":1}',
         } as unknown as Response),
-      apiDomain: 'https://api.example',
+      apiDomain,
       session: () => {
         const session = new FakeSession();
         session.instanceId = 'install-1';
@@ -589,46 +674,66 @@ describe('the origin check reads addresses as a URL parser does', () => {
     'https://evil.example#@api.example/x',
     'https://evil.example?@api.example/x',
     'https://api.example.evil.example/x',
+    'https://api.example%2F@evil.example/x',
     'http://api.example/x',
     'https://api.example:8443/x',
+    'https://api.example:70000/x',
     'wss://api.example/x',
     '//api.example/x',
     'not an address',
   ];
-
-  it.each(hostile)('refuses a reply from %s', async url => {
-    await expect(takenFrom(url)).resolves.toBe(false);
-  });
-
-  describe("with React Native's own URL, as on the phone", () => {
-    const platformUrl = globalThis.URL;
-    beforeAll(() => {
-      // The phone's URL is a global the runtime installs; Node has its own.
-      // eslint-disable-next-line @react-native/no-deep-imports
-      globalThis.URL = require('react-native/Libraries/Blob/URL').URL;
-    });
-    afterAll(() => {
-      globalThis.URL = platformUrl;
-    });
-
-    it.each(hostile)('refuses a reply from %s too', async url => {
-      await expect(takenFrom(url)).resolves.toBe(false);
-    });
-
-    it('takes the backend’s own canonical address', async () => {
-      await expect(takenFrom('https://api.example/x')).resolves.toBe(true);
-    });
-  });
-
-  it.each([
+  const backend = [
     'https://api.example/x',
     'https://API.Example/x',
     'https://api.example:443/x',
     'https://api.example:0443/x',
+    'https://api.example:/x',
     'https://api.example\\x',
     'https://%61pi.example/x',
     'HTTPS://api.example/x',
-  ])('takes a reply from %s, the backend itself', async url => {
-    await expect(takenFrom(url)).resolves.toBe(true);
+    'https://api.example?q=1',
+  ];
+
+  // The phone's URL is a global the runtime installs; Node has its own. The check must read
+  // addresses the same way under either.
+  describe.each([
+    ['Node', globalThis.URL],
+    [
+      'React Native',
+      // eslint-disable-next-line @react-native/no-deep-imports
+      require('react-native/Libraries/Blob/URL').URL as typeof URL,
+    ],
+  ])("with %s's URL", (_, PlatformUrl) => {
+    const ownUrl = globalThis.URL;
+    beforeAll(() => {
+      globalThis.URL = PlatformUrl;
+    });
+    afterAll(() => {
+      globalThis.URL = ownUrl;
+    });
+
+    it.each(hostile)('refuses a reply from %s', async url => {
+      await expect(takenFrom(url)).resolves.toBe(false);
+    });
+
+    it.each(backend)('takes a reply from %s, the backend itself', async url => {
+      await expect(takenFrom(url)).resolves.toBe(true);
+    });
+
+    it.each([
+      'https://api.example:443',
+      'https://API.example',
+      'HTTPS://Api.Example:443',
+    ])(
+      'with the backend written %s, takes its canonical address and refuses another',
+      async apiDomain => {
+        await expect(
+          takenFrom('https://api.example/x', apiDomain),
+        ).resolves.toBe(true);
+        await expect(
+          takenFrom('https://evil.example/x', apiDomain),
+        ).resolves.toBe(false);
+      },
+    );
   });
 });

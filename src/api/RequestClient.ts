@@ -5,6 +5,10 @@ import {
 } from '../platform/Timers';
 import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
+import { originOf } from './originOf';
+import { ReplyBody, ReplyTooLargeError } from './ReplyBody';
+
+export { ReplyTooLargeError };
 
 export type HttpFetch = (
   input: string,
@@ -130,6 +134,9 @@ export class RequestClient {
         }),
       ),
     );
+    // However the request ends, refused, timed out or done, the body stops there and then.
+    const body = new ReplyBody(response);
+    deadline.whenOver(() => body.cancel());
     if (!cameFrom(url, response)) {
       throw new RequestRedirectedError();
     }
@@ -137,7 +144,7 @@ export class RequestClient {
     if (declared > maxReplyBytes) {
       throw new ReplyTooLargeError(declared);
     }
-    const text = await deadline.bound(readText(response, maxReplyBytes));
+    const text = await deadline.bound(body.text(maxReplyBytes));
     return parseReply(response.status, text);
   }
 }
@@ -168,6 +175,15 @@ class Deadline {
     return Promise.race([step, this.expired]);
   }
 
+  /** Runs `stop` when the deadline passes or the request ends, whichever comes first. */
+  whenOver(stop: () => void): void {
+    if (this.signal.aborted) {
+      stop();
+    } else {
+      this.signal.addEventListener('abort', stop);
+    }
+  }
+
   /** Clears the timer and stops a body that may still be coming. */
   end(): void {
     this.timers.clearTimeout(this.handle);
@@ -190,29 +206,6 @@ export class RequestRedirectedError extends Error {
   }
 }
 
-export class ReplyTooLargeError extends Error {
-  /** `bytes`: the declared length, or what had been read when the limit was passed. */
-  constructor(readonly bytes: number) {
-    super(`reply too large (${bytes} bytes)`);
-    this.name = 'ReplyTooLargeError';
-  }
-}
-
-/**
- * The origin of an address as the platform's URL parser reads it; undefined for no address.
- * React Native's own URL reads the origin as the text up to the first "/", unparsed: it may
- * refuse an odd spelling of the backend's own address, never take another one, and the
- * addresses Android's HTTP client reports are canonical.
- */
-export function originOf(url: string): string | undefined {
-  try {
-    const { origin } = new URL(url);
-    return origin && origin !== 'null' ? origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function cameFrom(url: string, response: Response): boolean {
   if (response.type === 'opaqueredirect') {
     return false;
@@ -223,87 +216,6 @@ function cameFrom(url: string, response: Response): boolean {
   }
   const asked = originOf(url);
   return asked !== undefined && originOf(response.url) === asked;
-}
-
-interface ByteReader {
-  read(): Promise<{ done: boolean; value?: Uint8Array }>;
-  cancel(): Promise<void>;
-}
-
-interface ByteStream {
-  getReader(): ByteReader;
-}
-
-interface TextDecoding {
-  decode(bytes?: Uint8Array, options?: { stream: boolean }): string;
-}
-
-declare const TextDecoder: (new (label?: string) => TextDecoding) | undefined;
-
-/** The reply's body as text, refused once it passes `limit` bytes. */
-async function readText(response: Response, limit: number): Promise<string> {
-  const body = (response as { body?: unknown }).body as ByteStream | null;
-  if (
-    typeof body?.getReader !== 'function' ||
-    typeof TextDecoder !== 'function'
-  ) {
-    // React Native's fetch hands the reply over only once its whole body has been read into
-    // memory, and gives no stream: there the declared length and the request's time-out are
-    // what bound the read, and this check only keeps an oversized body from being parsed.
-    const text = await response.text();
-    const bytes = utf8Length(text, limit);
-    if (bytes > limit) {
-      throw new ReplyTooLargeError(bytes);
-    }
-    return text;
-  }
-  // The stream gives the bytes as they arrive, already inflated when the reply was
-  // compressed: counting them stops a huge or endless body at the limit.
-  const reader = body.getReader();
-  const decoder = new TextDecoder('utf-8');
-  const parts: string[] = [];
-  let bytes = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) {
-        break;
-      }
-      if (value) {
-        bytes += value.byteLength;
-        if (bytes > limit) {
-          throw new ReplyTooLargeError(bytes);
-        }
-        parts.push(decoder.decode(value, { stream: true }));
-      }
-    }
-    parts.push(decoder.decode());
-    return parts.join('');
-  } finally {
-    reader.cancel().catch(() => undefined);
-  }
-}
-
-/** The UTF-8 size of a text, exact once it passes `limit`; below it, a lower bound. */
-function utf8Length(text: string, limit: number): number {
-  if (text.length * 3 <= limit) {
-    return text.length;
-  }
-  let bytes = 0;
-  for (let i = 0; i < text.length && bytes <= limit; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) {
-      bytes += 1;
-    } else if (unit < 0x800) {
-      bytes += 2;
-    } else if (unit >= 0xd800 && unit < 0xdc00) {
-      bytes += 4;
-      i++;
-    } else {
-      bytes += 3;
-    }
-  }
-  return bytes;
 }
 
 /** A reply that is not JSON. Its message never quotes the reply, which may hold a token. */
