@@ -1,22 +1,19 @@
 import type { FeedApi } from '../api/FeedApi';
 import type { UserApi } from '../api/UserApi';
+import { runInAction } from 'mobx';
 import { AppConfig } from '../config/AppConfig';
 import type { AppServices } from '../stores/AppContext';
 import type { AppStores } from '../stores/AppStores';
-import { ConsentFlag } from '../stores/ConsentFlag';
-import { CarouselStore } from '../stores/CarouselStore';
-import { PrivacyStore } from '../stores/PrivacyStore';
-import { UserStore } from '../stores/UserStore';
-import { VideoStore } from '../stores/VideoStore';
 import { log } from '../utils/logger';
-import { WechatBridge } from '../wechat/WechatBridge';
+import type { WechatBridge } from '../wechat/WechatBridge';
+import { createApp } from '../app/composition';
+import { fakeBackendFetch } from './fakeBackendFetch';
 import { appLogs } from './appLogs';
 import type { LogCapture } from './captureLogs';
 import { FakeInstallIdSource } from './FakeInstallIdSource';
 import { FakeWechatSdk } from './FakeWechatSdk';
 import { ManualClock } from './ManualClock';
 import { ManualTimers } from './ManualTimers';
-import { AudioFocus } from '../screens/pager/audioFocus';
 import { MemoryTextStore } from './MemoryTextStore';
 import { FakePageKeys } from './FakePageKeys';
 import { autoplaySound } from '../platform/autoplaySound';
@@ -123,49 +120,49 @@ export interface TestServices extends AppServices {
   pageKeys: FakePageKeys;
 }
 
-/** A whole store set over in-memory fakes, for screen tests. */
+/** A whole store set over in-memory fakes, for screen tests, built as the app builds it. */
 export function createTestStores(): TestStores {
   // One capture for stores and screens alike: the app-wide logger, captured per test.
   const logs = appLogs;
   const feedApi = new FakeFeedApi();
   const userApi = new FakeUserApi();
   const wechatSdk = new FakeWechatSdk();
-  const wechatBridge = new WechatBridge({
-    sdk: wechatSdk,
-    config: AppConfig,
-    logger: log,
-  });
   const keyValueStore = new MemoryTextStore();
   const secureStore = new MemoryTextStore();
   const installIdSource = new FakeInstallIdSource();
   const clock = new ManualClock();
   const timers = new ManualTimers();
-  const services: TestServices = {
-    share: wechatBridge,
-    consentFlag: new ConsentFlag(keyValueStore),
+  const { stores, services, wechatBridge } = createApp({
+    fetch: fakeBackendFetch({
+      getAlbumList: feedApi.getAlbumList,
+      likeDynamic: feedApi.likeDynamic,
+      unLikeDynamic: feedApi.unLikeDynamic,
+      getLoginInfo: userApi.getLoginInfo,
+      getUserInfo: userApi.getUserInfo,
+      getMemberAlbums: userApi.getAlbumList,
+    }),
+    keyValueStore,
+    secureStore,
+    installIdSource,
+    clock,
+    timers,
+    logger: log,
+    config: AppConfig,
+    wechatSdk,
     exitApp: jest.fn<void, []>(),
     toast: jest.fn<void, [string]>(),
-    // The app-wide logger, captured for every test by the Jest set-up.
-    logger: log,
-    timers,
-    audioFocus: new AudioFocus(),
     // The phone's rule: sound from the start.
     autoplaySound,
     pageKeys: new FakePageKeys(),
-  };
+  });
+  // As once the app has read its install id: a request then leaves in the same turn as the
+  // call that makes it, so a test can count it at once. Tests of the query itself still see
+  // every call the screens make to `installIdSource`.
+  runInAction(() => {
+    stores.userStore.instanceId = installIdSource.id;
+  });
   return {
-    carouselStore: new CarouselStore({ feedApi, logger: log, timers }),
-    userStore: new UserStore({
-      installIdSource,
-      loginStore: secureStore,
-      clock,
-      timers,
-      logger: log,
-      userApi,
-      wechat: wechatBridge,
-    }),
-    videoStore: new VideoStore(),
-    privacyStore: new PrivacyStore({ keyValueStore, logger: log }),
+    ...stores,
     feedApi,
     userApi,
     wechatSdk,
@@ -176,7 +173,7 @@ export function createTestStores(): TestStores {
     clock,
     timers,
     logs,
-    services,
+    services: services as TestServices,
   };
 }
 

@@ -20,6 +20,9 @@ import { UserPolicyScreen } from '../policy/UserPolicyScreen';
 import { USER_POLICY_PARAGRAPHS } from '../policy/userPolicyParagraphs';
 import { PolicyFirstPage } from './PolicyFirstPage';
 
+/** The line the request client writes as the first feed batch leaves, after the gate's. */
+const FIRST_BATCH_LINE = { label: 'userStore.instanceId', values: ['install-1'] };
+
 type Props = NativeStackScreenProps<RootStackParamList, 'InitPage'>;
 
 /** Holds every write until the test lets it through. */
@@ -151,6 +154,7 @@ describe('reading the consent flag', () => {
       }
       expect(logs.entries).toEqual([
         { label: 'nihao', values: [typeName, stored ?? null] },
+        ...(replaced ? [FIRST_BATCH_LINE] : []),
       ]);
       expect(store.writes).toEqual([]);
     },
@@ -233,6 +237,7 @@ describe('with the flag read before the gate is drawn', () => {
           label: 'nihao',
           values: [replaced ? 'string' : 'null', stored ?? null],
         },
+        ...(replaced ? [FIRST_BATCH_LINE] : []),
       ]);
       await flush();
       expect(navigation.replace).toHaveBeenCalledTimes(replaced ? 1 : 0);

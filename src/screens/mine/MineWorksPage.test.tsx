@@ -1,4 +1,5 @@
 import React from 'react';
+import { REQUEST_TIMEOUT_MS } from '../../api/RequestClient';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import {
@@ -452,7 +453,8 @@ describe('the Me tab when the login has expired', () => {
 
     expect(screen.getByRole('button', { name: '使用微信登录' })).toBeTruthy();
     expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(1);
-    expect(stores.timers.waiting()).toEqual([]);
+    // Only the profile request, never answered here, holds its time-out: no retry waits.
+    expect(stores.timers.waiting()).toEqual([REQUEST_TIMEOUT_MS]);
   });
 
   it('ends on the way back to the tab', async () => {

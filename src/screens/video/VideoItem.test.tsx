@@ -495,7 +495,12 @@ describe('VideoItem like', () => {
     fireEvent.press(screen.getByRole('button', { name: '点赞' }));
     expect(stores.feedApi.calls).toHaveLength(1);
     expect(stores.feedApi.calls[0].op).toBe('likeDynamic');
-    expect(stores.feedApi.calls[0].album).toBe(record);
+    // The request names that very record, its author and the session's token.
+    expect(stores.feedApi.calls[0].album).toMatchObject({
+      id: record.id,
+      profile_mid: record.user?.mid,
+      token: 'tok',
+    });
     expect(await screen.findByText('6')).toBeTruthy();
     expect(screen.getByTestId('favor-like')).toBeTruthy();
     expect(stores.wechatSdk.authRequests).toHaveLength(0);
