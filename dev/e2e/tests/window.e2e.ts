@@ -14,6 +14,7 @@ import {
 } from '../app';
 import { expect, PHONE, test } from '../fixtures';
 import { onePlaying, swipeUp, type PagerId } from '../pager';
+import { Finger } from '../touches';
 
 const seed = createSeed();
 
@@ -120,18 +121,28 @@ async function resizeThrough(page: Page, pager: PagerId, shot: string) {
 test.describe('the window changes size', () => {
   // Feed rows by index; the seed's row 7 has no video and takes no page, so row 9 is page 8,
   // the last of the first batch: reaching it appends the next.
-  for (const { row, pages, batches } of [
-    { row: 2, pages: 2, batches: 1 },
-    { row: 4, pages: 4, batches: 1 },
-    { row: 9, pages: 8, batches: 2 },
-  ]) {
-    test(`the feed keeps row ${row} current, whole and playing, with its controls inside the window`, async ({
+  for (const { row, pages, batches, by } of [
+    { row: 2, pages: 2, batches: 1, by: 'wheel' },
+    { row: 4, pages: 4, batches: 1, by: 'wheel' },
+    { row: 5, pages: 5, batches: 1, by: 'finger' },
+    { row: 9, pages: 8, batches: 2, by: 'wheel' },
+  ] as const) {
+    test(`the feed keeps row ${row} (paged by ${by}) current, whole and playing, with its controls inside the window`, async ({
       page,
       backend,
     }) => {
       await openFeed(page);
+      const finger = await Finger.on(page);
       for (let swiped = 1; swiped <= pages; swiped++) {
-        await swipeUp(page);
+        if (by === 'wheel') {
+          await swipeUp(page);
+        } else {
+          const { width, height } = PHONE.viewport;
+          await finger.drag(
+            { x: width / 3, y: height * 0.7 },
+            { x: width / 3, y: height * 0.3 },
+          );
+        }
         await expect
           .poll(() => scrollPages(page, 'feed-pager'))
           .toBeCloseTo(swiped, 2);
