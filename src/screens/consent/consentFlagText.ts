@@ -1,0 +1,19 @@
+import { PRIVACY_STATUS } from '../../config/privacyStatus';
+
+/** Whether what is stored under the consent flag means consent: any non-empty text. */
+export function consentGiven(text: string | null): boolean {
+  return Boolean(text);
+}
+
+/**
+ * The gate's status once the flag is read: the text read, or "show" when nothing or an
+ * empty text was stored.
+ */
+export function statusAfterRead(text: string | null): string {
+  return consentGiven(text) ? (text as string) : PRIVACY_STATUS.SHOW;
+}
+
+/** Whether the gate draws its dialog: only while it is "show"; every other status is white. */
+export function showsDialog(status: string): boolean {
+  return status === PRIVACY_STATUS.SHOW;
+}
