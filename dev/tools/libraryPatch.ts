@@ -9,7 +9,12 @@ export function libraryPatch(name: string) {
   const version: string = JSON.parse(
     readFileSync(path.join(lib, 'package.json'), 'utf8'),
   ).version;
-  const file = path.join(PROJECT_ROOT, 'patches', `${name}+${version}.patch`);
+  // A scoped name's slash is a plus in the patch's file name.
+  const file = path.join(
+    PROJECT_ROOT,
+    'patches',
+    `${name.replace('/', '+')}+${version}.patch`,
+  );
   return {
     lib,
     file,

@@ -186,6 +186,65 @@ test.describe('feed', () => {
     const item = await currentItem(page);
     await expect(item.getByText(next.title, { exact: true })).toBeVisible();
   });
+
+  test('every row that starts playing, past batches and rows without a video, has the player of the row after it ready', async ({
+    page,
+  }) => {
+    // A fresh backend deals the seed in order, batch after batch.
+    const clipAt = (row: number) => seed.albums[row % seed.albums.length].video;
+    const videoRows = Array.from(
+      { length: 4 * FEED_BATCH },
+      (_, i) => i,
+    ).filter(row => clipAt(row) !== undefined);
+    await openFeed(page, clipOf(0));
+    // Three batches: past the rows without a video and the rows each batch adds.
+    for (let swipe = 1; swipe < 3 * FEED_BATCH - 3; swipe++) {
+      const [row, next] = [videoRows[swipe], videoRows[swipe + 1]];
+      const before = await videos(page);
+      await swipeUp(page);
+      // Looked at in the frame the row's video moves: the list draws rows on a schedule of
+      // its own, which could leave the next one without its player for seconds.
+      const seen = await page.waitForFunction(
+        (runningBefore: string[]) => {
+          const players = Array.from(
+            document.querySelectorAll<HTMLVideoElement>(
+              '[data-testid="feed-pager"] video',
+            ),
+          );
+          const at = players.findIndex(
+            video =>
+              !video.paused &&
+              video.currentTime > 0 &&
+              !runningBefore.includes(video.currentSrc),
+          );
+          return (
+            at >= 0 && {
+              running: players[at].currentSrc,
+              after: players
+                .slice(at + 1)
+                .map(video => video.currentSrc || video.src),
+            }
+          );
+        },
+        before.filter(video => !video.paused).map(video => video.src),
+        { polling: 'raf' },
+      );
+      const { running, after } = (await seen.jsonValue()) as {
+        running: string;
+        after: string[];
+      };
+      expect(running, `swipe ${swipe}`).toMatch(new RegExp(`/${clipAt(row)}$`));
+      // The last row with a video of its batch asks for the next batch only now.
+      if (Math.floor(next / FEED_BATCH) === Math.floor(row / FEED_BATCH)) {
+        expect(
+          after.some(src => src.endsWith(`/${clipAt(next)}`)),
+          `swipe ${swipe}, row ${row}: the player of row ${next} among ${after.join(
+            ' ',
+          )}`,
+        ).toBe(true);
+      }
+    }
+  });
 });
 
 test.describe('feed while the backend is down', () => {
