@@ -309,6 +309,33 @@ test.describe('keys of the pager in view', () => {
     await expect.poll(feedRequests).toBe(2);
   });
 
+  test('after Tab to a button, the page keys page the feed and the focus moves to the same button of the new row', async ({
+    page,
+  }) => {
+    const rows = seed.albums
+      .slice(0, FEED_BATCH)
+      .filter(album => album.video !== undefined);
+    await openFeed(page, `/${rows[0].video}`);
+    const like = async () =>
+      (await currentItem(page)).getByRole('button', { name: '点赞' });
+    await tabTo(page, await like());
+
+    await page.keyboard.press('PageDown');
+    await onePlaying(page, 'feed-pager', `/${rows[1].video}`);
+    await expect(await like()).toBeFocused();
+    await page.keyboard.press('PageDown');
+    await onePlaying(page, 'feed-pager', `/${rows[2].video}`);
+    await expect(await like()).toBeFocused();
+    await page.keyboard.press('PageUp');
+    await onePlaying(page, 'feed-pager', `/${rows[1].video}`);
+    await expect(await like()).toBeFocused();
+    // Still a button: Enter presses it, and Tab goes on within the row.
+    await page.keyboard.press('Tab');
+    await expect(
+      (await currentItem(page)).getByRole('button', { name: '分享' }),
+    ).toBeFocused();
+  });
+
   test('Escape goes back from the works pager and from a policy text', async ({
     page,
   }) => {

@@ -4,7 +4,7 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { PageType } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
-import { useInertRef } from '../common/useInertRef';
+import { useRowFocusCarry } from './useRowFocusCarry';
 import { currentIndexOf } from './currentRow';
 
 export interface RowFocusScopeProps {
@@ -16,7 +16,8 @@ export interface RowFocusScopeProps {
 /**
  * In the browser the rows beside the current one are drawn off screen, and the focus
  * order would reach their buttons: focusing one scrolls the list onto its row, so a Tab
- * from the top of the page would page the feed back. Only the current row is in the order.
+ * from the top of the page would page the feed back. Only the current row is in the order,
+ * and the focus follows the rows as the list moves on.
  */
 export const RowFocusScope = observer(function RowFocusScopeView({
   pageType,
@@ -28,6 +29,6 @@ export const RowFocusScope = observer(function RowFocusScopeView({
     () => computed(() => currentIndexOf(videoStore, pageType) === index),
     [videoStore, pageType, index],
   ).get();
-  const ref = useInertRef(!current);
+  const ref = useRowFocusCarry(pageType, current);
   return <View ref={ref}>{children}</View>;
 });

@@ -35,6 +35,8 @@ export const LikeHeart = memo(function LikeHeartView({
   return (
     <Animated.Image
       testID="like-heart"
+      // The like itself is told by the like button; the heart is only its echo.
+      aria-hidden
       source={likedIcon}
       style={[
         styles.heart,

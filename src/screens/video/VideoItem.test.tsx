@@ -305,6 +305,9 @@ describe('VideoItem touches', () => {
     expect(isPlaying()).toBe(true);
   });
 
+  // The heart is hidden from screen readers; tests look for it all the same.
+  const HIDDEN_TOO = { includeHiddenElements: true };
+
   function doubleTap(at = { x: 120, y: 200 }) {
     tap(players()[0], at);
     tap(players()[0], at);
@@ -323,7 +326,7 @@ describe('VideoItem touches', () => {
     act(() => stores.services.timers.advance(10_000));
     expect(stores.feedApi.calls.map(c => c.op)).toEqual(['likeDynamic']);
     expect(isPlaying()).toBe(true);
-    const heart = screen.getByTestId('like-heart');
+    const heart = screen.getByTestId('like-heart', HIDDEN_TOO);
     expect(StyleSheet.flatten(heart.props.style)).toMatchObject({
       left: 120 - HEART_SIZE / 2,
       top: 200 - HEART_SIZE / 2,
@@ -334,7 +337,9 @@ describe('VideoItem touches', () => {
     doubleTap();
     act(() => stores.services.timers.advance(10_000));
     expect(stores.feedApi.calls.map(c => c.op)).toEqual(['likeDynamic']);
-    expect(screen.getAllByTestId('like-heart').length).toBeGreaterThan(0);
+    expect(
+      screen.getAllByTestId('like-heart', HIDDEN_TOO).length,
+    ).toBeGreaterThan(0);
     expect(isPlaying()).toBe(true);
   });
 
@@ -357,7 +362,7 @@ describe('VideoItem touches', () => {
     act(() => stores.services.timers.advance(10_000));
     await waitFor(() => expect(stores.wechatSdk.authRequests).toHaveLength(1));
     expect(stores.feedApi.calls).toEqual([]);
-    expect(screen.queryByTestId('like-heart')).toBeNull();
+    expect(screen.queryByTestId('like-heart', HIDDEN_TOO)).toBeNull();
     expect(isPlaying()).toBe(true);
   });
 
