@@ -127,7 +127,9 @@ export class RequestClient {
         fetch(url, {
           ...init,
           // A redirect would re-send the body, token included, wherever it points. Android's
-          // HTTP client ignores this and follows same-host redirects only; see `cameFrom`.
+          // HTTP client ignores this: its own guard refuses a 307/308 that would carry the body
+          // to another origin, 301-303 come back as a bodiless GET, and `cameFrom` then refuses
+          // a reply from anywhere but the backend.
           redirect: 'error',
           // React Native's own AbortSignal typing differs from the DOM's it is handed as.
           signal: deadline.signal as unknown as RequestInit['signal'],
