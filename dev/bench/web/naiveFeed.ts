@@ -64,6 +64,13 @@ export function NaiveFeed() {
       setCurrent(Math.round(nativeEvent.contentOffset.y / height)),
     scrollEventThrottle: 16,
     keyExtractor: (row, index) => `${String(row.id)}-${index}`,
+    // Pages of one height: without it the list guesses the rows it has let go, and its
+    // offset jumps back pages when it drops them.
+    getItemLayout: (_, index) => ({
+      length: height,
+      offset: height * index,
+      index,
+    }),
     renderItem: ({ item, index }) =>
       h(
         View,

@@ -9,6 +9,8 @@ export interface LoadMarks {
   feedStart?: number;
   feedEnd?: number;
   firstVideoElement?: number;
+  /** The first request for a clip. */
+  clipStart?: number;
   videoLoadStart?: number;
   videoLoadedData?: number;
   videoPlaying?: number;
@@ -86,6 +88,8 @@ export const COLLECT_SCRIPT = `(() => {
     marks.feedStart = feed.startTime;
     marks.feedEnd = feed.responseEnd;
   }
+  const clips = resources.filter(r => /\\.mp4(\\?|$)/.test(r.name));
+  if (clips.length > 0) marks.clipStart = Math.min(...clips.map(r => r.startTime));
   return marks;
 })()`;
 

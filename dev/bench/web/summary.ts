@@ -11,6 +11,7 @@ export const PHASES: readonly [keyof LoadMarks, string][] = [
   ['domContentLoaded', 'DOMContentLoaded'],
   ['feedStart', 'feed request sent'],
   ['feedEnd', 'feed reply received'],
+  ['clipStart', 'clip request sent'],
   ['firstVideoElement', 'first <video> in the page'],
   ['videoLoadStart', "video 'loadstart'"],
   ['videoLoadedData', "video 'loadeddata'"],
