@@ -91,14 +91,6 @@ export function responderFor(
   return null;
 }
 
-/** Begins a touch on `target`: the granted view gets its grant, as on the phone. */
-export function touchDown(
-  target: ReactTestInstance,
-  at?: TouchAt,
-): ReactTestInstance | null {
-  return hold(target, at).responder;
-}
-
 /** A finger on the screen, as the view granted the touch sees it. */
 export interface HeldTouch {
   responder: ReactTestInstance | null;
@@ -109,7 +101,10 @@ export interface HeldTouch {
   terminate(): void;
 }
 
-/** Begins a touch on `target` at `at` and hands back the finger to move and lift. */
+/**
+ * Begins a touch on `target` at `at`, the granted view getting its grant as on the phone, and
+ * hands back the finger to move and lift.
+ */
 export function hold(
   target: ReactTestInstance,
   at: TouchAt = { x: 100, y: 100 },

@@ -29,11 +29,6 @@ export class RetryWhileWanted {
     this.schedule = new RetrySchedule(deps.timers);
   }
 
-  /** Failures since the last success. */
-  get failuresInARow(): number {
-    return this.schedule.failuresInARow;
-  }
-
   /** An attempt failed, whoever made it: the next one waits longer. */
   failed(): void {
     this.attempting = false;
@@ -49,7 +44,7 @@ export class RetryWhileWanted {
 
   /** After failures, when it may be wanted again (its screen back in view): sets the retry. */
   resume(): void {
-    if (this.failuresInARow === 0 || this.attempting || !this.isWanted()) {
+    if (this.schedule.failuresInARow === 0 || this.attempting || !this.isWanted()) {
       return;
     }
     this.schedule.schedule(() => {
