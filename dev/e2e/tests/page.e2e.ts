@@ -3,36 +3,8 @@
 import type { Page } from '@playwright/test';
 import { CONSENT_TITLE, enterHome, screenshot } from '../app';
 import { expect, expectAccessible, PHONE, test } from '../fixtures';
-import { onePlaying, pauseIcons, tapVideo } from '../pager';
-
-type Point = { x: number; y: number };
-
-/** A one-finger drag through CDP, as a phone's browser receives it. */
-async function touchDrag(page: Page, from: Point, to: Point): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [from],
-  });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [
-        {
-          x: from.x + ((to.x - from.x) * i) / steps,
-          y: from.y + ((to.y - from.y) * i) / steps,
-        },
-      ],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchEnd',
-    touchPoints: [],
-  });
-  await cdp.detach();
-}
+import { onePlaying, pauseIcons } from '../pager';
+import { Finger, type Point } from '../touches';
 
 /** Holds the screens' code back until `release` is called: a slow network. */
 async function holdScreensCode(page: Page): Promise<() => void> {
@@ -134,17 +106,16 @@ test.describe('drags stay in the app', () => {
       ],
       ['down from the top', { x: W / 3, y: 5 }, { x: W / 3, y: H - 200 }],
     ];
+    const finger = await Finger.on(page);
     for (const [what, from, to] of drags) {
-      await touchDrag(page, from, to);
+      await finger.drag(from, to);
       // A navigation the gesture starts takes a moment to begin.
       await page.waitForTimeout(700);
       expect(page.url(), `after a drag ${what}`).toBe(url);
       expect(await marked(page), `the page after a drag ${what}`).toBe(true);
     }
-    // The drags were the app's: each that began on the video toggled its pause.
-    if ((await pauseIcons(page).count()) > 0) {
-      await tapVideo(page);
-    }
+    // The drags were the app's, and a drag leaves playback as it was.
+    await expect(pauseIcons(page)).toHaveCount(0);
     await onePlaying(page, 'feed-pager');
   });
 });
