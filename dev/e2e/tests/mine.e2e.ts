@@ -147,6 +147,35 @@ test.describe('Me tab', () => {
   });
 });
 
+test('the works grid keeps its three columns down to a last row of fewer tiles, in a phone and a wider window', async ({
+  page,
+}) => {
+  // 23 works: the last row holds two, which belong under the first two columns.
+  expect(WORKS.length % 3).toBe(2);
+  await openFeed(page);
+  await tab(page, '我').click();
+  await signInThroughWechat(page, seed.member.nick);
+  await scrollGridToEnd(page);
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 600, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect(async () => {
+      const lefts: number[] = [];
+      for (const tile of await worksTiles(page).all()) {
+        const box = await tile.boundingBox();
+        lefts.push(Math.round(box?.x ?? -1));
+      }
+      const columns = lefts.slice(0, 3);
+      expect(new Set(columns).size, `${size.width} wide`).toBe(3);
+      expect(lefts, `${size.width} wide`).toEqual(
+        lefts.map((_, i) => columns[i % 3]),
+      );
+    }).toPass({ timeout: 5000 });
+  }
+});
+
 test.describe('Me tab between sessions', () => {
   test('while the first works page is on its way the grid shows the indicator, never the empty text', async ({
     page,

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { rowKey } from '../../api/albumView';
@@ -28,7 +28,9 @@ export const MineWorksPage = observer(function MineWorksPageView() {
 
   const renderItem = useCallback(
     ({ item, index }: { item: Album; index: number }) => (
-      <WorkTile album={item} index={index} onPress={_onPressWork} />
+      <View style={styles.cell}>
+        <WorkTile album={item} index={index} onPress={_onPressWork} />
+      </View>
     ),
     [_onPressWork],
   );
@@ -59,8 +61,8 @@ export const MineWorksPage = observer(function MineWorksPageView() {
 const styles = StyleSheet.create({
   // The grid itself starts 20 down, so scrolled tiles never show above it.
   page: { flex: 1, marginTop: 20 },
-  row: {
-    justifyContent: 'space-between',
-    backgroundColor: 'rgba(0, 0, 0, 0.03)',
-  },
+  row: { backgroundColor: 'rgba(0, 0, 0, 0.03)' },
+  // A third of the row for every tile, so a last row of one or two keeps to the columns
+  // above it; in a phone's width the tiles fill their thirds.
+  cell: { width: '33.333%', alignItems: 'center' },
 });
