@@ -15,7 +15,7 @@ import type { AppParts, AppServices } from '../stores/AppContext';
 import type { AppStores } from '../stores/AppStores';
 import { AudioFocus } from '../screens/pager/audioFocus';
 import { CarouselStore } from '../stores/CarouselStore';
-import { ConsentFlag } from '../stores/ConsentFlag';
+import { ConsentFlag, consentGiven } from '../stores/ConsentFlag';
 import { PrivacyStore } from '../stores/PrivacyStore';
 import { UserStore } from '../stores/UserStore';
 import { VideoStore } from '../stores/VideoStore';
@@ -127,7 +127,7 @@ export function startApp({
   wechatBridge.wxInit();
   services.consentFlag.read().then(
     flag => {
-      if (flag) {
+      if (consentGiven(flag)) {
         stores.carouselStore.loadFirstBatch();
       }
     },

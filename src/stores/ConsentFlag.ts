@@ -5,6 +5,11 @@ import { ignoreFailure } from '../utils/ignoreFailure';
 /** Key of the consent gate's flag in the plain key-value store. */
 export const PRIVACY_FLAG_KEY = '@privacy_modal_show_key';
 
+/** Whether what is stored under the flag means consent: any non-empty text. */
+export function consentGiven(text: string | null): boolean {
+  return Boolean(text);
+}
+
 /**
  * The consent gate's flag. It is read once per run, and the read may start before the gate
  * is drawn: the first feed batch waits on it, and the gate takes the same answer.

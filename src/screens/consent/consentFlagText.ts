@@ -1,9 +1,5 @@
 import { PRIVACY_STATUS } from '../../config/privacyStatus';
-
-/** Whether what is stored under the consent flag means consent: any non-empty text. */
-export function consentGiven(text: string | null): boolean {
-  return Boolean(text);
-}
+import { consentGiven } from '../../stores/ConsentFlag';
 
 /**
  * The gate's status once the flag is read: the text read, or "show" when nothing or an

@@ -5,7 +5,8 @@ import { PRIVACY_STATUS } from '../../config/privacyStatus';
 import { useServices, useStores } from '../../stores/AppContext';
 import { policyRoute } from '../common/PolicyLink';
 import { useOnceBeforePaint } from '../common/useOnceOnMount';
-import { consentGiven, statusAfterRead } from './consentFlagText';
+import { consentGiven } from '../../stores/ConsentFlag';
+import { statusAfterRead } from './consentFlagText';
 
 export interface ConsentGate {
   /** "init" until the flag is read, then what decides the drawing. */
