@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { ENCODED_SUFFIX, pickEncoding, type Encoding } from './contentEncoding';
@@ -36,10 +37,10 @@ function fileFor(root: string, url: string | undefined): string | null {
   return file.startsWith(root + sep) ? file : null;
 }
 
-async function sizeOf(file: string): Promise<number | null> {
+async function fileInfo(file: string): Promise<Stats | null> {
   try {
     const info = await stat(file);
-    return info.isFile() ? info.size : null;
+    return info.isFile() ? info : null;
   } catch {
     return null;
   }
@@ -87,16 +88,16 @@ async function answer(
   res: ServerResponse,
 ): Promise<boolean> {
   const encodings = Object.keys(ENCODED_SUFFIX) as Encoding[];
-  const sizes = await Promise.all(
-    encodings.map(encoding => sizeOf(file + ENCODED_SUFFIX[encoding])),
+  const infos = await Promise.all(
+    encodings.map(encoding => fileInfo(file + ENCODED_SUFFIX[encoding])),
   );
-  const available = encodings.filter((_, i) => sizes[i] !== null);
+  const available = encodings.filter((_, i) => infos[i] !== null);
   const encoding = pickEncoding(req.headers['accept-encoding'], available);
   if (encoding === null) {
     return false;
   }
   const encoded = file + ENCODED_SUFFIX[encoding];
-  const info = await stat(encoded);
+  const info = infos[encodings.indexOf(encoding)] as Stats;
   const etag = `W/"${info.size}-${Math.trunc(info.mtimeMs)}-${encoding}"`;
   res.setHeader('Content-Type', CONTENT_TYPES[extname(file)] ?? 'text/plain');
   res.setHeader('Content-Encoding', encoding);
