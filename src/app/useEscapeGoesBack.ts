@@ -4,7 +4,7 @@ import type { PageKeys } from '../platform/PageKeys';
 import type { RootRouteName, RootStackParamList } from './routes';
 
 /** The screens a keyboard leaves with Escape, as the phone's back key does. */
-export const ESCAPE_GOES_BACK: readonly RootRouteName[] = [
+const ESCAPE_GOES_BACK: readonly RootRouteName[] = [
   'AlbumList',
   'UserPolicy',
   'PrivacyPolicy',

@@ -91,7 +91,7 @@ export const range = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => from - i);
 
 /** The token of `signedInUserStore`'s member 7, who stays signed in for an hour. */
-export const SIGNED_IN_TOKEN = 'tok-7';
+const SIGNED_IN_TOKEN = 'tok-7';
 
 /**
  * `setupUserStore` with member 7 signed in and the install id known, as the home screen

@@ -10,7 +10,7 @@ import { LoadingIndicator } from '../common/LoadingIndicator';
  * so. Before the first page has answered, or while a failed one is asked again, the list
  * is empty without meaning it.
  */
-export const worksKnownEmpty = (works: WorksList): boolean =>
+const worksKnownEmpty = (works: WorksList): boolean =>
   works.list.length === 0 && !works.hasNext;
 
 /** What the grid shows while it holds no work: the wait for the first page, or the fact. */

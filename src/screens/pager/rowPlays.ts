@@ -26,7 +26,7 @@ export function pagerMayPlay(
 }
 
 /** Whether the user has row `index` play: current, not paused, its pager in view. */
-export function rowWantsToPlay(
+function rowWantsToPlay(
   videoStore: VideoStore,
   pageType: PageType,
   index: number,

@@ -5,7 +5,7 @@ import { nativeDriver } from '../../platform/nativeDriver';
 const likedIcon = require('../../assest/favor-like.png');
 
 export const HEART_SIZE = 80;
-export const HEART_FADE_MS = 600;
+const HEART_FADE_MS = 600;
 
 export interface HeartSpot {
   id: number;
