@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Compiles the app's native network code with React Native's own client sources and runs its JUnit
-# tests on the JDK: no Gradle, no Android SDK. Jars come from the local Maven cache; the compiler
+# Compiles the app's native network code with React Native's own client sources, and the share
+# thumbnail's size choice of the patched WeChat library, and runs their JUnit tests on the JDK:
+# no Gradle, no Android SDK. Jars come from the local Maven cache; the compiler
 # and its Kotlin standard library from the pinned npm package `kotlin-compiler`.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
