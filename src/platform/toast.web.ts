@@ -16,10 +16,14 @@ export function showShortToast(message: string): void {
   element.setAttribute('data-testid', 'toast');
   element.textContent = message;
   Object.assign(element.style, {
+    // Centred by its margins across the whole window: a box set off from the middle may
+    // only take the half to its right, and a short message then breaks in two.
     position: 'fixed',
-    left: '50%',
+    left: '0',
+    right: '0',
     bottom: '96px',
-    transform: 'translateX(-50%)',
+    margin: '0 auto',
+    width: 'fit-content',
     maxWidth: '80%',
     padding: '8px 16px',
     borderRadius: '18px',

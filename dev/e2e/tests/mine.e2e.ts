@@ -69,6 +69,10 @@ test.describe('Me tab', () => {
     await signInButton(page).click();
     const toast = page.getByTestId('toast');
     await expect(toast).toHaveText('请先同意用户协议和隐私政策');
+    // One line of 20, centred: a box held to half the window broke it before "政策".
+    const toastBox = await toast.boundingBox();
+    expect(toastBox?.height).toBeLessThan(2 * 20);
+    expect((toastBox?.x ?? 0) + (toastBox?.width ?? 0) / 2).toBeCloseTo(195, 0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(requestsTo(backend, PATHS.login)).toHaveLength(0);
 
