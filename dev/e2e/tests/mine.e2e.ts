@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { PATHS, TOKEN_LIFETIME_S } from '../../backend/routes';
 import { createSeed } from '../../backend/seed';
 import type { DevBackend } from '../../backend/server';
@@ -37,6 +37,38 @@ async function pointAtGrid(page: Page): Promise<void> {
     throw new Error('the works grid is not drawn');
   }
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Contrast ratio between an activity indicator's arc and the first opaque colour behind it. */
+function indicatorContrast(indicator: Locator): Promise<number> {
+  return indicator.evaluate(element => {
+    const rgb = (colour: string) =>
+      (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = (colour: string) => {
+      const [r, g, b] = rgb(colour).map(c => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const arc = element.querySelectorAll('circle')[1];
+    let behind: Element | null = element;
+    let background = 'rgb(255, 255, 255)';
+    while (behind) {
+      const colour = getComputedStyle(behind).backgroundColor;
+      const alpha = rgb(colour)[3];
+      if (colour !== 'transparent' && alpha !== 0) {
+        background = colour;
+        break;
+      }
+      behind = behind.parentElement;
+    }
+    const [hi, lo] = [
+      luminance(getComputedStyle(arc).stroke),
+      luminance(background),
+    ].sort((a, b) => b - a);
+    return (hi + 0.05) / (lo + 0.05);
+  });
 }
 
 /** Scrolls on until the grid holds every work. */
@@ -206,6 +238,10 @@ test.describe('Me tab between sessions', () => {
 
     await expect(page.getByTestId('works-grid')).toBeVisible();
     await expect(page.getByTestId('works-loading')).toBeVisible();
+    // Seen on the white page: at least the 3:1 a graphic needs to be made out.
+    expect(
+      await indicatorContrast(page.getByTestId('works-loading')),
+    ).toBeGreaterThanOrEqual(3);
     await expect(worksTiles(page).first()).toBeVisible();
     await expect(page.getByTestId('works-loading')).toHaveCount(0);
     expect(

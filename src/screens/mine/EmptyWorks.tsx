@@ -21,7 +21,7 @@ export const EmptyWorks = observer(function EmptyWorksView() {
       {worksKnownEmpty(userStore.albumList) ? (
         <Text>还没发表过作品</Text>
       ) : (
-        <LoadingIndicator testID="works-loading" />
+        <LoadingIndicator testID="works-loading" ground="light" />
       )}
     </View>
   );
