@@ -87,6 +87,16 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** How far the pager is scrolled, in pages: 1.5 is halfway between the second and third. */
+export function pagesScrolled(
+  page: Page,
+  pager: PagerId = 'feed-pager',
+): Promise<number> {
+  return page
+    .getByTestId(pager)
+    .evaluate(root => root.scrollTop / root.clientHeight);
+}
+
 /** One page down, as a swipe would: the pagers page by scroll snap. */
 export async function swipeUp(
   page: Page,

@@ -12,7 +12,13 @@ import {
   worksTiles,
 } from '../app';
 import { expect, PHONE, test } from '../fixtures';
-import { currentItem, onePlaying, swipeUp, type PagerId } from '../pager';
+import {
+  currentItem,
+  onePlaying,
+  pagesScrolled,
+  swipeUp,
+  type PagerId,
+} from '../pager';
 
 const STATUS_BAR = 47;
 const GESTURE_BAR = 34;
@@ -139,10 +145,8 @@ async function expectWholePage(
 }
 
 /** The pager's scroll position, in pages. */
-const pagesDown = (page: Page, pager: PagerId) =>
-  page
-    .getByTestId(pager)
-    .evaluate(root => Math.round(root.scrollTop / root.clientHeight));
+const pagesDown = async (page: Page, pager: PagerId) =>
+  Math.round(await pagesScrolled(page, pager));
 
 test.describe('under a status bar and a gesture bar', () => {
   test('the feed, the sign-in screen, the works grid and the works pager keep their controls and texts clear of both, and a swipe lands on a whole page', async ({

@@ -13,7 +13,7 @@ import {
   worksTiles,
 } from '../app';
 import { expect, PHONE, test } from '../fixtures';
-import { onePlaying, swipeUp, type PagerId } from '../pager';
+import { onePlaying, pagesScrolled, swipeUp, type PagerId } from '../pager';
 import { Finger } from '../touches';
 
 const seed = createSeed();
@@ -26,9 +26,6 @@ const SIZES = [
 ];
 
 /** The pager's scroll position, in pages, and whether it rests on a page boundary. */
-const scrollPages = (page: Page, pager: PagerId) =>
-  page.getByTestId(pager).evaluate(root => root.scrollTop / root.clientHeight);
-
 /** How many pages the pager's rows make in all. */
 const contentPages = (page: Page, pager: PagerId) =>
   page
@@ -93,7 +90,7 @@ function itemInView(page: Page, pager: PagerId): Promise<ItemInView> {
 /** Resizes the window through every size and back, checking the pager at each. */
 async function resizeThrough(page: Page, pager: PagerId, shot: string) {
   const video = await onePlaying(page, pager);
-  const row = Math.round(await scrollPages(page, pager));
+  const row = Math.round(await pagesScrolled(page, pager));
   for (const size of SIZES) {
     await page.setViewportSize(size);
     const label = `${size.width} × ${size.height}`;
@@ -104,7 +101,7 @@ async function resizeThrough(page: Page, pager: PagerId, shot: string) {
       })
       .toBe(size.width);
     await expect
-      .poll(() => scrollPages(page, pager), {
+      .poll(() => pagesScrolled(page, pager), {
         message: `${pager} on the whole page of row ${row} at ${label}`,
       })
       .toBeCloseTo(row, 2);
@@ -144,7 +141,7 @@ test.describe('the window changes size', () => {
           );
         }
         await expect
-          .poll(() => scrollPages(page, 'feed-pager'))
+          .poll(() => pagesScrolled(page, 'feed-pager'))
           .toBeCloseTo(swiped, 2);
       }
       await expect
