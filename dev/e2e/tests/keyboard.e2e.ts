@@ -161,6 +161,26 @@ test.describe('keyboard', () => {
     expect(await scrolled()).toBe(0);
   });
 
+  test('Enter on a policy link opens its text, in the consent dialog and on the sign-in screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    for (const link of ['用户协议', '隐私政策']) {
+      await tabTo(page, page.getByRole('link', { name: link }).first());
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: link })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('heading', { name: link })).toHaveCount(0);
+    }
+    await enterHome(page);
+    await tab(page, '我').click();
+    await tabTo(page, page.getByRole('link', { name: '隐私政策' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(signInButton(page)).toBeVisible();
+  });
+
   test('the WeChat sheet takes focus, keeps Tab inside, closes on Escape, and hands focus back', async ({
     page,
   }) => {

@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { COLORS } from '../../config/Colors';
+import { keyboardKeys } from '../../platform/keyboardKeys';
 
 export type PolicyKind = 'user' | 'privacy';
 
@@ -24,18 +25,24 @@ interface Props {
   onOpen: (kind: PolicyKind) => void;
 }
 
-/** A tappable run inside a sentence that opens the agreement or the privacy policy. */
+/**
+ * A tappable run inside a sentence that opens the agreement or the privacy policy. In the
+ * browser a run of text with a link role takes the focus but no key of its own, so Enter
+ * opens it as a click does.
+ */
 export const PolicyLink = memo(function PolicyLinkText({
   kind,
   onOpen,
 }: Props) {
   const { label, text } = LINKS[kind];
+  const open = () => onOpen(kind);
   return (
     <Text
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={() => onOpen(kind)}
+      onPress={open}
       style={styles.link}
+      {...keyboardKeys({ Enter: open })}
     >
       {text}
     </Text>
