@@ -17,8 +17,7 @@ export class MediaGate {
   readonly requests: MediaRequest[] = [];
   private fault: MediaFault | null = null;
   private held: Route[] = [];
-  private truncateNext: number | null = null;
-  private holdRest = false;
+  private truncateShare: number | null = null;
 
   private constructor(
     private readonly name: string,
@@ -45,7 +44,7 @@ export class MediaGate {
   /** From now on, requests meet `fault`; so do those held so far. */
   async fail(fault: MediaFault): Promise<void> {
     this.fault = fault;
-    this.holdRest = false;
+    this.truncateShare = null;
     if (fault !== 'silent') {
       await this.release(route => this.meetFault(route, fault));
     }
@@ -63,11 +62,13 @@ export class MediaGate {
   }
 
   /**
-   * The first request gets only the first `share` of the file, announced as part of the
-   * whole, and the player's requests for the rest wait for the next `fail`.
+   * Until the next `fail`, a load from the start gets only the first `share` of the file,
+   * announced as part of the whole, and requests for the rest wait for that `fail`. Every
+   * load from the start meets it, not only the first: the page may open the file more than
+   * once before its player plays.
    */
-  truncateFirstAnswer(share: number): void {
-    this.truncateNext = share;
+  truncateAnswers(share: number): void {
+    this.truncateShare = share;
   }
 
   private async release(fate: (route: Route) => Promise<void>): Promise<void> {
@@ -101,14 +102,12 @@ export class MediaGate {
     if (this.fault) {
       return this.meetFault(route, this.fault);
     }
-    if (this.holdRest) {
-      this.held.push(route);
-      return;
-    }
-    const share = this.truncateNext;
+    const share = this.truncateShare;
     if (share !== null) {
-      this.truncateNext = null;
-      this.holdRest = true;
+      if (!fromStart(range)) {
+        this.held.push(route);
+        return;
+      }
       const response = await route.fetch({
         url: this.urlOf(route),
         headers: { ...route.request().headers(), range: 'bytes=0-' },
@@ -133,4 +132,9 @@ export class MediaGate {
     url.pathname = `/media/${this.servedFrom}`;
     return url.toString();
   }
+}
+
+/** Whether a request asks for the file from its first byte, as a fresh load does. */
+function fromStart(range: string | undefined): boolean {
+  return range === undefined || /^bytes=0-/.test(range.trim());
 }

@@ -73,9 +73,9 @@ test('media that starts failing after the first second of play comes back by its
   page,
 }) => {
   // The first clip is served with a larger one's bytes, which the browser does not read in
-  // one go; the first answer holds only its first half, so the player has to ask again.
+  // one go; a load from the start gets only its first half, so the player has to ask again.
   const gate = await MediaGate.install(page, FIRST_CLIP, LARGER_CLIP);
-  gate.truncateFirstAnswer(0.5);
+  gate.truncateAnswers(0.5);
   await consentGivenBefore(page);
   await page.goto('/');
   await onePlaying(page, 'feed-pager', `/${FIRST_CLIP}`);
