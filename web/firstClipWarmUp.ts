@@ -9,7 +9,8 @@ const KEEP_MS = 10_000;
  * The first row's clip starts loading the moment its album is known, while the screens'
  * code still runs: an element outside the page, muted and never played, asks for it, and
  * the row's player, opening the same address, reads what this one has buffered instead of
- * waiting for a request of its own. It lets go once a video of the page plays.
+ * waiting for a request of its own. It lets go once that player has its first frame, so it
+ * is never a fourth player beside the pager's three for longer than the first load.
  */
 export function warmUpFirstClip(
   carouselStore: Pick<CarouselStore, 'albumList'>,
@@ -26,13 +27,23 @@ export function warmUpFirstClip(
       video.preload = 'auto';
       video.src = uri;
       const release = () => {
-        document.removeEventListener('playing', release, true);
+        document.removeEventListener('loadeddata', onLoaded, true);
         clearTimeout(timer);
         video.removeAttribute('src');
         video.load();
       };
-      // `playing` does not bubble; the page sees it on its way down.
-      document.addEventListener('playing', release, true);
+      // The row's player holds the data once it has its first frame.
+      const onLoaded = ({ target }: Event) => {
+        if (
+          target instanceof HTMLVideoElement &&
+          target !== video &&
+          target.currentSrc === video.currentSrc
+        ) {
+          release();
+        }
+      };
+      // Media events do not bubble; the page sees them on their way down.
+      document.addEventListener('loadeddata', onLoaded, true);
       const timer = setTimeout(release, KEEP_MS);
     },
   );
