@@ -97,6 +97,28 @@ export function pagesScrolled(
     .evaluate(root => root.scrollTop / root.clientHeight);
 }
 
+/** How far the pager is scrolled, in pages, once it has stood still for half a second. */
+export function pagesScrolledAtRest(
+  page: Page,
+  pager: PagerId = 'feed-pager',
+): Promise<number> {
+  return page.getByTestId(pager).evaluate(
+    root =>
+      new Promise<number>(resolve => {
+        let last = root.scrollTop;
+        let still = 0;
+        const look = setInterval(() => {
+          still = root.scrollTop === last ? still + 50 : 0;
+          last = root.scrollTop;
+          if (still >= 500) {
+            clearInterval(look);
+            resolve(last / root.clientHeight);
+          }
+        }, 50);
+      }),
+  );
+}
+
 /** One page down, as a swipe would: the pagers page by scroll snap. */
 export async function swipeUp(
   page: Page,

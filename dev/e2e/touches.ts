@@ -64,4 +64,30 @@ export class Finger {
     }
     await this.up();
   }
+
+  /**
+   * A quick flick up from `from` by `distance` in 32 ms, lifted while still moving. The events
+   * carry their own times, so a busy machine that delivers them late does not slow the flick
+   * to a drag.
+   */
+  async flickUp(from: Point, distance: number): Promise<void> {
+    const start = Date.now() / 1000;
+    const send = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      step: number,
+      touchPoints: Point[],
+    ) =>
+      this.cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints,
+        timestamp: start + step * 0.008,
+      });
+    await send('touchStart', 0, [from]);
+    for (let step = 1; step <= 4; step++) {
+      await send('touchMove', step, [
+        { x: from.x, y: from.y - (distance * step) / 4 },
+      ]);
+    }
+    await send('touchEnd', 5, []);
+  }
 }

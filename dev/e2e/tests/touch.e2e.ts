@@ -2,9 +2,23 @@
 // swipe leaves in the console.
 import type { Page } from '@playwright/test';
 import { createSeed } from '../../backend/seed';
-import { openFeed, requestsTo, signInThroughWechat, tab } from '../app';
+import {
+  openFeed,
+  requestsTo,
+  signInThroughWechat,
+  tab,
+  worksTiles,
+} from '../app';
 import { expect, test } from '../fixtures';
-import { onePlaying, pauseIcons, swipeUp } from '../pager';
+import {
+  currentItem,
+  onePlaying,
+  pagesScrolledAtRest,
+  pauseIcons,
+  swipeUp,
+  videoOf,
+  type PagerId,
+} from '../pager';
 import { Finger, type Point } from '../touches';
 
 const seed = createSeed();
@@ -100,4 +114,135 @@ test('swipes through the feed log nothing from the slider while a video has no l
   await expect(
     page.getByRole('slider', { name: '播放进度' }).first(),
   ).toBeAttached();
+});
+
+test.describe('quick flicks', () => {
+  /** Four flicks 300 ms apart from the lower middle of the pager. */
+  async function fourFlicks(page: Page, pager: PagerId): Promise<void> {
+    const box = await page.getByTestId(pager).boundingBox();
+    expect(box, `${pager} is drawn`).not.toBeNull();
+    const finger = await Finger.on(page);
+    const from = {
+      x: (box?.x ?? 0) + (box?.width ?? 0) / 2,
+      y: (box?.y ?? 0) + ((box?.height ?? 0) * 2) / 3,
+    };
+    for (let i = 0; i < 4; i++) {
+      await finger.flickUp(from, 340);
+      await page.waitForTimeout(300);
+    }
+  }
+
+  test('four flicks move the feed four rows, none going by unseen', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await fourFlicks(page, 'feed-pager');
+    expect(await pagesScrolledAtRest(page, 'feed-pager')).toBe(4);
+    await onePlaying(page, 'feed-pager');
+  });
+
+  test('four flicks move the works pager four rows', async ({ page }) => {
+    await openFeed(page);
+    await tab(page, '我').click();
+    await signInThroughWechat(page, seed.member.nick);
+    expect(seed.works.length).toBeGreaterThan(5);
+    await worksTiles(page).first().click();
+    await onePlaying(page, 'works-pager', `/${seed.works[0].video}`);
+    await fourFlicks(page, 'works-pager');
+    expect(await pagesScrolledAtRest(page, 'works-pager')).toBe(4);
+    await onePlaying(page, 'works-pager', `/${seed.works[4].video}`);
+  });
+});
+
+test.describe('the caption and the progress row', () => {
+  interface Band {
+    top: number;
+    bottom: number;
+    left: number;
+    right: number;
+  }
+
+  /** The progress row of the item in view, once the player has told the clip's length. */
+  async function progressBand(page: Page): Promise<Band> {
+    const item = await currentItem(page);
+    await expect(item.getByRole('slider', { name: '播放进度' })).toBeVisible();
+    const band = await item
+      .getByTestId('time-left')
+      .evaluate(slot => slot.parentElement?.getBoundingClientRect().toJSON());
+    expect(band).toBeTruthy();
+    return band as Band;
+  }
+
+  /** Waits out the double-tap window, then whether the app shows the video paused. */
+  async function pausedAfterTap(page: Page): Promise<boolean> {
+    await page.waitForTimeout(500);
+    return (await pauseIcons(page).count()) > 0;
+  }
+
+  test('a tap on the lower half of the title line pauses the video, as one on the name line does', async ({
+    page,
+  }) => {
+    const clip = new URL(await openFeed(page)).pathname;
+    const band = await progressBand(page);
+    const finger = await Finger.on(page);
+
+    // Lines are 18 high: the title's lower half is the 9 above the band.
+    for (const y of [band.top - 2, band.top - 6, band.top - 27]) {
+      await finger.tap({ x: 100, y });
+      await expect(pauseIcons(page).first()).toBeVisible();
+      expect(
+        (await videoOf(page, clip)).paused,
+        `paused by a tap at y ${y}`,
+      ).toBe(true);
+      await page.waitForTimeout(350);
+      await finger.tap({ x: 100, y });
+      await onePlaying(page, 'feed-pager', clip);
+      await expect(pauseIcons(page)).toHaveCount(0);
+      await page.waitForTimeout(350);
+    }
+  });
+
+  test('the time labels take every touch on their whole band; a tap on the track seeks', async ({
+    page,
+  }) => {
+    const clip = new URL(await openFeed(page)).pathname;
+    const band = await progressBand(page);
+    const finger = await Finger.on(page);
+    const halfway = (band.top + band.bottom) / 2;
+
+    // Not the band's last 10 px: Chromium moves a touch there onto the tab bar's buttons.
+    for (const at of [
+      { x: band.left + 20, y: band.top + 2 },
+      { x: band.left + 20, y: halfway },
+      { x: band.left + 20, y: band.bottom - 12 },
+      { x: band.right - 20, y: band.top + 2 },
+      { x: band.right - 20, y: halfway },
+      { x: band.right - 20, y: band.bottom - 12 },
+    ]) {
+      await finger.tap(at);
+      expect(
+        await pausedAfterTap(page),
+        `a tap at (${at.x}, ${at.y}) changes nothing`,
+      ).toBe(false);
+    }
+    await onePlaying(page, 'feed-pager', clip);
+
+    // The clip is 3 s long; the thumb's centre runs from 10 px inside either end.
+    const track = await (await currentItem(page))
+      .getByTestId('progress-slider')
+      .boundingBox();
+    expect(track).not.toBeNull();
+    const heldAt = (await videoOf(page, clip)).time;
+    const target = heldAt < 1.5 ? 2.5 : 0.2;
+    if (track) {
+      await finger.tap({
+        x: track.x + 10 + ((track.width - 20) * target) / 3,
+        y: track.y + track.height / 2,
+      });
+    }
+    await expect
+      .poll(async () => Math.abs((await videoOf(page, clip)).time - target))
+      .toBeLessThan(0.8);
+    await expect(pauseIcons(page)).toHaveCount(0);
+  });
 });

@@ -7,6 +7,7 @@ import type { PageType } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
 import { COLORS } from '../../config/Colors';
 import { currentIndexOf, currentRowWithin } from './currentRow';
+import { PageCell } from './PageCell';
 import { PagerActivityWatch } from './PagerActivityWatch';
 import { PagerContext, PagerModel } from './PagerModel';
 import { RowOffsets } from './RowOffsets';
@@ -118,6 +119,7 @@ export const Pager = observer(function PagerView(props: PagerProps) {
         getItemLayout={getItemLayout}
         initialScrollIndex={initialScrollIndex}
         pagingEnabled
+        CellRendererComponent={PageCell}
         showsVerticalScrollIndicator={false}
         initialNumToRender={1}
         // Rows without a video take no space but count in a batch: three at a time reach

@@ -1,5 +1,5 @@
 import React, { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { keyboardKeys } from '../../platform/keyboardKeys';
 import { formatVideoTime } from '../../utils/DisplayFormat';
@@ -16,7 +16,10 @@ interface Props {
   onStep: (seconds: number) => void;
 }
 
-/** Time labels swallow touches; the rest of the band lets a tap reach the item. */
+/**
+ * The time labels swallow touches over the band's whole height; the rest of the band lets a
+ * tap reach the item.
+ */
 export const ProgressRow = memo(function ProgressRowView({
   position,
   duration,
@@ -92,6 +95,13 @@ export const ProgressRow = memo(function ProgressRowView({
   );
 });
 
+/**
+ * Chromium moves a touch that lands within 9 px of a focusable element onto it. A slider as
+ * tall as the band would take taps on the caption's last line just above; one as tall as its
+ * thumb leaves 10 px of band between the two. The phone's slider takes only touches on itself.
+ */
+const SLIDER_HEIGHT = Platform.select({ web: 20, default: 40 });
+
 const styles = StyleSheet.create({
   row: {
     position: 'absolute',
@@ -103,7 +113,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
-  timeSlot: { width: 40, justifyContent: 'center' },
+  // The full height of the band, not the text's: a touch just above a label is on it too.
+  timeSlot: { width: 40, alignSelf: 'stretch', justifyContent: 'center' },
   time: { fontSize: 12, color: COLORS.WHITE, textAlign: 'center' },
-  slider: { flex: 1, height: 40 },
+  slider: { flex: 1, height: SLIDER_HEIGHT },
 });
