@@ -115,6 +115,16 @@ function renderItems(
 const renderItem = (a: Album = album(), stores?: TestStores) =>
   renderItems([{ album: a }], stores);
 
+/** A signed-in store set whose feed holds one album, observable as the feed store holds it. */
+function signedInWithFeedAlbum() {
+  const stores = createTestStores();
+  runInAction(() => {
+    stores.userStore.loginInfo.token = 'tok';
+    stores.carouselStore.albumList.push(album());
+  });
+  return { stores, record: stores.carouselStore.albumList[0] };
+}
+
 const players = () => screen.getAllByTestId('video-player');
 const isPlaying = (player: ReactTestInstance = players()[0]) =>
   player.props.paused === false;
@@ -314,13 +324,9 @@ describe('VideoItem touches', () => {
   }
 
   it('a double tap likes the album once, keeps it playing, and draws a heart where it landed', async () => {
-    const stores = createTestStores();
-    runInAction(() => {
-      stores.userStore.loginInfo.token = 'tok';
-      stores.carouselStore.albumList.push(album());
-    });
+    const { stores, record } = signedInWithFeedAlbum();
     stores.feedApi.replies.push({ ret: 1 });
-    renderItem(stores.carouselStore.albumList[0], stores);
+    renderItem(record, stores);
 
     doubleTap({ x: 120, y: 200 });
     act(() => stores.services.timers.advance(10_000));
@@ -486,13 +492,8 @@ describe('VideoItem like', () => {
   });
 
   it('with a token likes that very record, and draws the new count and icon', async () => {
-    const stores = createTestStores();
-    runInAction(() => {
-      stores.userStore.loginInfo.token = 'tok';
-    });
     // The record as the feed holds it: observable, so the new favour state is drawn.
-    runInAction(() => stores.carouselStore.albumList.push(album()));
-    const record = stores.carouselStore.albumList[0];
+    const { stores, record } = signedInWithFeedAlbum();
     stores.feedApi.replies.push({ ret: 1 });
     renderItem(record, stores);
     expect(screen.getByTestId('favor-white')).toBeTruthy();
@@ -511,13 +512,9 @@ describe('VideoItem like', () => {
     expect(stores.wechatSdk.authRequests).toHaveLength(0);
   });
   it('a like draws its button again, not the player, the avatar or the caption', async () => {
-    const stores = createTestStores();
-    runInAction(() => {
-      stores.userStore.loginInfo.token = 'tok';
-      stores.carouselStore.albumList.push(album());
-    });
+    const { stores, record } = signedInWithFeedAlbum();
     stores.feedApi.replies.push({ ret: 1 });
-    renderItem(stores.carouselStore.albumList[0], stores);
+    renderItem(record, stores);
     // A view drawn again gets new props; one left alone keeps its own.
     const drawn = () => ({
       player: players()[0].props,
@@ -572,12 +569,8 @@ describe('VideoItem for screen readers', () => {
     fireEvent(item(), 'accessibilityAction', { nativeEvent: { actionName } });
 
   it('offers the tap, like and share as actions, each labelled by what it would do', async () => {
-    const stores = createTestStores();
-    runInAction(() => {
-      stores.userStore.loginInfo.token = 'tok';
-      stores.carouselStore.albumList.push(album());
-    });
-    const { share } = renderItem(stores.carouselStore.albumList[0], stores);
+    const { stores, record } = signedInWithFeedAlbum();
+    const { share } = renderItem(record, stores);
     expect(item().props.accessibilityLabel).toBe('@小林 夏天的海');
     expect(actionLabels()).toEqual(['暂停', '点赞', '分享']);
     expect(screen.getByRole('button', { name: '点赞' })).not.toBeSelected();
