@@ -21,6 +21,7 @@ import { NavigationHolder } from './NavigationHolder';
 import type { HomeTabParamList, RootStackParamList } from './routes';
 import { ignoreFailure } from '../utils/ignoreFailure';
 import { COLORS } from '../config/Colors';
+import { TAB_BAR_CONTENT_HEIGHT } from '../config/tabBar';
 
 const carouselActive = require('../assest/tabBarIcon/carousel-active.png');
 const carouselInactive = require('../assest/tabBarIcon/carousel-unactive.png');
@@ -55,8 +56,6 @@ function MeTabIcon({ focused }: IconProps) {
 }
 
 const ICON_SIZE = 30;
-// The library's bar is sized for 25-unit icons and 10-unit labels; ours need a little more.
-const TAB_BAR_CONTENT_HEIGHT = 56;
 
 const TAB_OPTIONS: BottomTabNavigationOptions = {
   headerShown: false,

@@ -7,6 +7,7 @@ import { systemTimers } from '../platform/Timers';
 import { installIdSource } from '../platform/installId';
 import { exitApp } from '../platform/exitApp';
 import { pageKeys } from '../platform/keyboardKeys';
+import { earlyClip } from '../platform/earlyFirstClip';
 import { followPageAudioFocus } from '../platform/pageAudioFocus';
 import { secureTextStore } from '../platform/secureTextStore';
 import { showShortToast } from '../platform/toast';
@@ -31,6 +32,7 @@ const composed = createApp({
   exitApp,
   autoplaySound,
   pageKeys,
+  earlyClip,
 });
 
 maskHeldTokens(composed.stores.userStore);

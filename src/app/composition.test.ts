@@ -3,6 +3,7 @@ import { FakeInstallIdSource } from '../testing/FakeInstallIdSource';
 import { FakeWechatSdk } from '../testing/FakeWechatSdk';
 import { FakePageKeys } from '../testing/FakePageKeys';
 import { autoplaySound } from '../platform/autoplaySound';
+import { earlyClip } from '../platform/earlyFirstClip';
 import { ManualClock } from '../testing/ManualClock';
 import { ManualTimers } from '../testing/ManualTimers';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
@@ -33,6 +34,7 @@ function countingAdapters() {
     exitApp: jest.fn(),
     autoplaySound,
     pageKeys: new FakePageKeys(),
+    earlyClip,
   } satisfies AppAdapters;
   return { adapters, requests, replies };
 }

@@ -41,6 +41,7 @@ export interface AppAdapters {
   exitApp: AppServices['exitApp'];
   autoplaySound: AppServices['autoplaySound'];
   pageKeys: AppServices['pageKeys'];
+  earlyClip: AppServices['earlyClip'];
 }
 
 export interface AppComposition extends AppParts {
@@ -110,6 +111,7 @@ export function createApp(adapters: AppAdapters): AppComposition {
     audioFocus: new AudioFocus(),
     autoplaySound: adapters.autoplaySound,
     pageKeys: adapters.pageKeys,
+    earlyClip: adapters.earlyClip,
   };
   return { stores, services, wechatBridge };
 }

@@ -4,6 +4,7 @@ import { FakeInstallIdSource } from '../testing/FakeInstallIdSource';
 import { FakeWechatSdk } from '../testing/FakeWechatSdk';
 import { FakePageKeys } from '../testing/FakePageKeys';
 import { autoplaySound } from '../platform/autoplaySound';
+import { earlyClip } from '../platform/earlyFirstClip';
 import { ManualClock } from '../testing/ManualClock';
 import { ManualTimers } from '../testing/ManualTimers';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
@@ -43,6 +44,7 @@ it('after a second sign-in, no debug line shows the first token or the codes, wh
     exitApp: jest.fn(),
     autoplaySound,
     pageKeys: new FakePageKeys(),
+    earlyClip,
   });
   const stop = maskHeldTokens(stores.userStore);
 

@@ -4,6 +4,7 @@ import React, {
   type PropsWithChildren,
 } from 'react';
 import type { AutoplayRule } from '../platform/AutoplayRule';
+import type { EarlyClip } from '../platform/EarlyClip';
 import type { PageKeys } from '../platform/PageKeys';
 import type { Timers } from '../platform/Timers';
 import type { AudioFocus } from '../screens/pager/audioFocus';
@@ -28,6 +29,8 @@ export interface AppServices {
   autoplaySound: AutoplayRule;
   /** Keys pressed on the page that no control took (the browser build's). */
   pageKeys: PageKeys;
+  /** What the page played of the first clip before its screens were drawn. */
+  earlyClip: EarlyClip;
 }
 
 /** What the root view hands every screen: the one store set and the one services record. */

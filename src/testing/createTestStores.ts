@@ -15,6 +15,7 @@ import { FakeWechatSdk } from './FakeWechatSdk';
 import { ManualClock } from './ManualClock';
 import { ManualTimers } from './ManualTimers';
 import { MemoryTextStore } from './MemoryTextStore';
+import { FakeEarlyClip } from './FakeEarlyClip';
 import { FakePageKeys } from './FakePageKeys';
 import { autoplaySound } from '../platform/autoplaySound';
 import { LOGIN_INFO_KEY } from '../stores/loginInfoText';
@@ -118,6 +119,7 @@ export interface TestServices extends AppServices {
   /** The same timers as the stores'. */
   timers: ManualTimers;
   pageKeys: FakePageKeys;
+  earlyClip: FakeEarlyClip;
 }
 
 /** A whole store set over in-memory fakes, for screen tests, built as the app builds it. */
@@ -154,6 +156,7 @@ export function createTestStores(): TestStores {
     // The phone's rule: sound from the start.
     autoplaySound,
     pageKeys: new FakePageKeys(),
+    earlyClip: new FakeEarlyClip(),
   });
   // As once the app has read its install id: a request then leaves in the same turn as the
   // call that makes it, so a test can count it at once. Tests of the query itself still see

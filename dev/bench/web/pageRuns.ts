@@ -106,8 +106,9 @@ export async function openPage(
     await page.goto(url, { waitUntil: 'commit' });
     let error: string | undefined;
     try {
+      // A page with a splash is loaded once its screens have replaced it.
       await page.waitForFunction(
-        'window.__benchMarks && "firstPlaying" in window.__benchMarks',
+        'window.__benchMarks && "firstPlaying" in window.__benchMarks && !document.getElementById("splash")',
         undefined,
         { timeout: LOAD_TIMEOUT_MS },
       );

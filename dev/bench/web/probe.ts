@@ -18,6 +18,8 @@ export interface LoadMarks {
   firstPlaying?: number;
   /** Whether that video was muted when it moved: the sound state the load really had. */
   firstMuted?: boolean;
+  /** The page's splash replaced by its screens (the app's page has a splash; the others none). */
+  screensDrawn?: number;
 }
 
 export const FEED_PATH = '/lite-rec/trends/get_recommend_trends';
@@ -61,9 +63,17 @@ export const PROBE_SCRIPT = `(() => {
       mark('firstMuted', event.target.muted);
     }
   }, true);
+  let splashSeen = false;
   const observer = new MutationObserver(() => {
     if (document.querySelector('video')) {
       mark('firstVideoElement');
+    }
+    if (document.getElementById('splash')) {
+      splashSeen = true;
+    } else if (splashSeen) {
+      mark('screensDrawn');
+    }
+    if ('firstVideoElement' in marks && (!splashSeen || 'screensDrawn' in marks)) {
       observer.disconnect();
     }
   });

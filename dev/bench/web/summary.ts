@@ -17,6 +17,7 @@ export const PHASES: readonly [keyof LoadMarks, string][] = [
   ['videoLoadedData', "video 'loadeddata'"],
   ['videoPlaying', "video 'playing'"],
   ['firstPlaying', 'FIRST VIDEO PLAYING'],
+  ['screensDrawn', 'splash replaced by the screens'],
 ];
 
 /** The median of a phase over the loads that reached it; undefined when none did. */

@@ -169,6 +169,29 @@ describe('AlbumPlayer recovery', () => {
     expect(screen.queryByTestId('video-wait')).toBeNull();
   });
 
+  it('the player of the clip the page played early goes on from there, and a later load from its own position', () => {
+    const stores = createTestStores();
+    Object.assign(stores.services.earlyClip, {
+      uri: 'https://127.0.0.1/clip-1.mp4',
+      played: 0.25,
+    });
+    const { advance } = renderRows(
+      [
+        { album: album(1), index: 0 },
+        { album: album(2), index: 1 },
+      ],
+      stores,
+    );
+    expect(players()[0].props.src).toMatchObject({ startPosition: 250 });
+    // The library's mark for none.
+    expect(players()[1].props.src.startPosition).toBeLessThanOrEqual(0);
+
+    progress(1.5);
+    fail();
+    advance(RETRY_DELAYS_MS[0]);
+    expect(players()[0].props.src).toMatchObject({ startPosition: 1500 });
+  });
+
   it('a video that should play and does not move for the stall time gets a new player', () => {
     const { advance } = renderRows([{ album: album(1), index: 0 }]);
     const first = players()[0];

@@ -55,10 +55,16 @@ export const AlbumPlayer = memo(
     onProgress,
     onAudioFocusChanged,
   }: Props) {
+    const { earlyClip } = useServices();
     const { attempt } = recovery;
-    // Taken when an attempt starts: a new load goes on from where the last one got to.
+    // Taken when an attempt starts: a new load goes on from where the last one got to, and
+    // the first from where the page's early copy of the clip has got to, if one plays.
     const source = useMemo(
-      () => resumedSource(uri, attempt === 0 ? 0 : recovery.resumeAt),
+      () =>
+        resumedSource(
+          uri,
+          attempt === 0 ? earlyClip.playedOf(uri) : recovery.resumeAt,
+        ),
       // eslint-disable-next-line react-hooks/exhaustive-deps -- once per attempt, not per report
       [uri, attempt],
     );
