@@ -102,7 +102,12 @@ export function playFirstClipEarly(
           return;
         }
         document.body.appendChild(video);
-        video.play().catch(() => video.remove());
+        // Refused (sound the browser does not allow after all): it stays a load, and the
+        // screens need not wait for it.
+        video.play().catch(() => {
+          video.remove();
+          settle();
+        });
       };
       const onPlaying = () => {
         own.shown = true;

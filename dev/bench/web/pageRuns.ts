@@ -106,9 +106,9 @@ export async function openPage(
     await page.goto(url, { waitUntil: 'commit' });
     let error: string | undefined;
     try {
-      // A page with a splash is loaded once its screens have replaced it.
+      // Loaded once the screens' own player has its first frame, wherever a video played first.
       await page.waitForFunction(
-        'window.__benchMarks && "firstPlaying" in window.__benchMarks && !document.getElementById("splash")',
+        'window.__benchMarks && "firstPlaying" in window.__benchMarks && "rootVideoFrame" in window.__benchMarks',
         undefined,
         { timeout: LOAD_TIMEOUT_MS },
       );

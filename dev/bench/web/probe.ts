@@ -20,6 +20,8 @@ export interface LoadMarks {
   firstMuted?: boolean;
   /** The page's splash replaced by its screens (the app's page has a splash; the others none). */
   screensDrawn?: number;
+  /** The first frame of a player the page's React root drew (the app may play one before). */
+  rootVideoFrame?: number;
 }
 
 export const FEED_PATH = '/lite-rec/trends/get_recommend_trends';
@@ -53,6 +55,8 @@ export const PROBE_SCRIPT = `(() => {
     document.addEventListener(type, event => {
       if (!isVideo(event.target)) return;
       mark(name);
+      const root = document.getElementById('root');
+      if (type === 'loadeddata' && root && root.contains(event.target)) mark('rootVideoFrame');
       if (type === 'playing') watch(event.target);
     }, true);
   }

@@ -18,6 +18,7 @@ export const PHASES: readonly [keyof LoadMarks, string][] = [
   ['videoPlaying', "video 'playing'"],
   ['firstPlaying', 'FIRST VIDEO PLAYING'],
   ['screensDrawn', 'splash replaced by the screens'],
+  ['rootVideoFrame', "first frame of the screens' player"],
 ];
 
 /** The median of a phase over the loads that reached it; undefined when none did. */
