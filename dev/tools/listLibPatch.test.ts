@@ -9,6 +9,12 @@ const patches = [
   libraryPatch('react-native-web'),
 ];
 
+/** The browser build's list batcher: a callback run once, some time after it is scheduled. */
+interface Batcher {
+  schedule(): void;
+  dispose(options?: { abort: boolean }): void;
+}
+
 const PAGE = 100;
 const rows = Array.from({ length: 10 }, (_, i) => `row ${i}`);
 
@@ -69,6 +75,42 @@ describe('virtualized list patches', () => {
         scrollTo(page * PAGE);
         expect(screen.queryByText(`row ${page}`)).not.toBeNull();
       }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the browser build runs its list batches on their timer, also while the page never idles', () => {
+    jest.useFakeTimers();
+    try {
+      const Batchinator =
+        require('react-native-web/dist/cjs/vendor/react-native/Batchinator') as new (
+          callback: () => void,
+          delayMs: number,
+        ) => Batcher;
+      const interactions =
+        require('react-native-web/dist/cjs/exports/InteractionManager') as {
+          createInteractionHandle(): number;
+          clearInteractionHandle(handle: number): void;
+        };
+      // Waiting for interactions to end means waiting for an idle callback: an interaction
+      // under way stands for a page too busy to get one.
+      const busy = interactions.createInteractionHandle();
+      const ran: number[] = [];
+      const batcher = new Batchinator(() => ran.push(Date.now()), 50);
+      const start = Date.now();
+      batcher.schedule();
+      batcher.schedule();
+      jest.advanceTimersByTime(49);
+      expect(ran).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(ran).toEqual([start + 50]);
+      // Once run, it can be scheduled again; an aborted one never runs.
+      batcher.schedule();
+      batcher.dispose({ abort: true });
+      jest.advanceTimersByTime(1000);
+      expect(ran).toHaveLength(1);
+      interactions.clearInteractionHandle(busy);
     } finally {
       jest.useRealTimers();
     }

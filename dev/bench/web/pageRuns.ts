@@ -35,6 +35,8 @@ export interface LoadOptions {
   throttled?: boolean;
   /** Counts the page's timers, for the long session. */
   countTimers?: boolean;
+  /** Run before the page's own scripts, after the bench's. */
+  initScript?: string;
 }
 
 export interface Load {
@@ -79,6 +81,9 @@ export async function openPage(
     }
     await context.addInitScript({ content: PROBE_SCRIPT });
     await context.addInitScript({ content: SWIPE_SCRIPT });
+    if (options.initScript) {
+      await context.addInitScript({ content: options.initScript });
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const received: Received[] = [];
@@ -149,9 +154,13 @@ export async function coldLoad(
 
 /**
  * One page down by the wheel, as the browser tests swipe: ms from the wheel event to another
- * video moving, or undefined when none did in time.
+ * video moving, or undefined when none did in time. A shorter `gap` flicks again while the
+ * page still glides.
  */
-export async function swipe(page: Page): Promise<number | undefined> {
+export async function swipe(
+  page: Page,
+  gap = SWIPE_GAP_MS,
+): Promise<number | undefined> {
   const size = page.viewportSize() ?? PHONE.viewport;
   await page.evaluate('window.__benchArm()');
   await page.mouse.move(size.width / 2, size.height / 3);
@@ -168,7 +177,7 @@ export async function swipe(page: Page): Promise<number | undefined> {
   const { start, moving } = (await page.evaluate(
     'window.__benchSwipe',
   )) as SwipeMarks;
-  await page.waitForTimeout(SWIPE_GAP_MS);
+  await page.waitForTimeout(gap);
   return start !== undefined && moving !== undefined
     ? moving - start
     : undefined;

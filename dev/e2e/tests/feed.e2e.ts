@@ -187,9 +187,14 @@ test.describe('feed', () => {
     await expect(item.getByText(next.title, { exact: true })).toBeVisible();
   });
 
-  test('every row that starts playing, past batches and rows without a video, has the player of the row after it ready', async ({
+  test('every row that starts playing, past batches and rows without a video, has the player of the row after it ready, on a page that never idles', async ({
     page,
+    backend,
   }) => {
+    // A page too busy for an idle moment: nothing the feed needs may wait for one.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
     // A fresh backend deals the seed in order, batch after batch.
     const clipAt = (row: number) => seed.albums[row % seed.albums.length].video;
     const videoRows = Array.from(
@@ -197,35 +202,40 @@ test.describe('feed', () => {
       (_, i) => i,
     ).filter(row => clipAt(row) !== undefined);
     await openFeed(page, clipOf(0));
-    // Three batches: past the rows without a video and the rows each batch adds.
-    for (let swipe = 1; swipe < 3 * FEED_BATCH - 3; swipe++) {
+    // Later batches come in once the swipe that asked for them has come to rest, the list
+    // with it: the third one ends in a row without a video, at the edge of what it draws.
+    backend.failNext(3, { delayMs: 1000 });
+    /** The running player's source, and those of the players after it, in the page's order. */
+    const runningAndAfter = (runningBefore: string[]) => {
+      const players = Array.from(
+        document.querySelectorAll<HTMLVideoElement>(
+          '[data-testid="feed-pager"] video',
+        ),
+      );
+      const at = players.findIndex(
+        video =>
+          !video.paused &&
+          video.currentTime > 0 &&
+          !runningBefore.includes(video.currentSrc),
+      );
+      return (
+        at >= 0 && {
+          running: players[at].currentSrc,
+          after: players
+            .slice(at + 1)
+            .map(video => video.currentSrc || video.src),
+        }
+      );
+    };
+    // Three batches, past the rows without a video, onto the rows after the third.
+    for (let swipe = 1; videoRows[swipe] < 3 * FEED_BATCH + 2; swipe++) {
       const [row, next] = [videoRows[swipe], videoRows[swipe + 1]];
       const before = await videos(page);
       await swipeUp(page);
       // Looked at in the frame the row's video moves: the list draws rows on a schedule of
       // its own, which could leave the next one without its player for seconds.
       const seen = await page.waitForFunction(
-        (runningBefore: string[]) => {
-          const players = Array.from(
-            document.querySelectorAll<HTMLVideoElement>(
-              '[data-testid="feed-pager"] video',
-            ),
-          );
-          const at = players.findIndex(
-            video =>
-              !video.paused &&
-              video.currentTime > 0 &&
-              !runningBefore.includes(video.currentSrc),
-          );
-          return (
-            at >= 0 && {
-              running: players[at].currentSrc,
-              after: players
-                .slice(at + 1)
-                .map(video => video.currentSrc || video.src),
-            }
-          );
-        },
+        runningAndAfter,
         before.filter(video => !video.paused).map(video => video.src),
         { polling: 'raf' },
       );
@@ -234,14 +244,27 @@ test.describe('feed', () => {
         after: string[];
       };
       expect(running, `swipe ${swipe}`).toMatch(new RegExp(`/${clipAt(row)}$`));
-      // The last row with a video of its batch asks for the next batch only now.
+      const hasNext = (sources: string[]) =>
+        sources.some(src => src.endsWith(`/${clipAt(next)}`));
       if (Math.floor(next / FEED_BATCH) === Math.floor(row / FEED_BATCH)) {
         expect(
-          after.some(src => src.endsWith(`/${clipAt(next)}`)),
+          hasNext(after),
           `swipe ${swipe}, row ${row}: the player of row ${next} among ${after.join(
             ' ',
           )}`,
         ).toBe(true);
+      } else {
+        // The last row with a video of its batch asks for the next batch only now: the
+        // player of the next row comes with it, not at the next swipe.
+        await expect
+          .poll(
+            async () => {
+              const now = await page.evaluate(runningAndAfter, []);
+              return now !== false && hasNext(now.after);
+            },
+            { message: `row ${row}: the player of row ${next} once its batch is in` },
+          )
+          .toBe(true);
       }
     }
   });

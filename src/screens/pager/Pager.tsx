@@ -119,6 +119,10 @@ export const Pager = observer(function PagerView(props: PagerProps) {
         getItemLayout={getItemLayout}
         initialScrollIndex={initialScrollIndex}
         pagingEnabled
+        // Every frame of a swipe is reported: the browser build otherwise reports a scroll only
+        // as it starts and 100 ms after it ends, so a swipe given while the last one still
+        // glides made its row current only then.
+        scrollEventThrottle={16}
         CellRendererComponent={PageCell}
         showsVerticalScrollIndicator={false}
         initialNumToRender={1}
