@@ -63,14 +63,14 @@ async function watchPlayers(page: Page): Promise<void> {
   });
 }
 
-const seen = (page: Page) => page.evaluate(() => window.__seen);
-const playersOutsideScreens = (page: Page) =>
-  page.evaluate(
-    () =>
-      Array.from(document.querySelectorAll('video')).filter(
-        video => !document.getElementById('root')?.contains(video),
-      ).length,
-  );
+/** What the players did, and how many are left outside the screens. */
+const seen = (page: Page) =>
+  page.evaluate(() => ({
+    ...window.__seen,
+    outsideScreens: Array.from(document.querySelectorAll('video')).filter(
+      video => !document.getElementById('root')?.contains(video),
+    ).length,
+  }));
 
 /** Holds every answer to `pattern` until `ready` has come true in the page. */
 async function holdUntil(page: Page, pattern: string, ready: string) {
@@ -97,11 +97,13 @@ test('the first clip plays over the splash while the screens load, and the row p
   await page.goto('/');
   await onePlaying(page, 'feed-pager', FIRST_CLIP);
 
-  const { earlyPlayedOverSplash, mostRunning, rowStartedAt } = await seen(page);
-  expect(earlyPlayedOverSplash).toBe(true);
-  expect(mostRunning).toBe(1);
+  const { rowStartedAt, ...rest } = await seen(page);
+  expect(rest).toEqual({
+    earlyPlayedOverSplash: true,
+    mostRunning: 1,
+    outsideScreens: 0,
+  });
   expect(rowStartedAt).toBeGreaterThan(0.2);
-  expect(await playersOutsideScreens(page)).toBe(0);
 });
 
 test('when the screens are drawn before the first clip has a frame, nothing plays over them and the row player starts at the start', async ({
@@ -115,9 +117,10 @@ test('when the screens are drawn before the first clip has a frame, nothing play
   await page.goto('/');
   await onePlaying(page, 'feed-pager', FIRST_CLIP);
 
-  const { earlyPlayedOverSplash, mostRunning, rowStartedAt } = await seen(page);
-  expect(earlyPlayedOverSplash).toBe(false);
-  expect(mostRunning).toBe(1);
-  expect(rowStartedAt).toBe(0);
-  expect(await playersOutsideScreens(page)).toBe(0);
+  expect(await seen(page)).toEqual({
+    earlyPlayedOverSplash: false,
+    mostRunning: 1,
+    rowStartedAt: 0,
+    outsideScreens: 0,
+  });
 });
