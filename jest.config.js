@@ -1,4 +1,7 @@
-module.exports = {
+// Two projects: the app under React Native's preset, as the phone runs it, and the browser
+// build's own files (web/) in jsdom, where .web.ts twins are taken first as Vite takes them.
+const native = {
+  displayName: 'native',
   preset: '@react-native/jest-preset',
   // The preset defaults to iOS; this is an Android app.
   haste: {
@@ -16,3 +19,13 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dev/e2e/'],
 };
+
+const web = {
+  displayName: 'web',
+  testEnvironment: 'jsdom',
+  moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'json'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jestAppLogs.ts'],
+  testMatch: ['<rootDir>/web/**/*.test.ts?(x)'],
+};
+
+module.exports = { projects: [native, web] };

@@ -1,8 +1,13 @@
+import React from 'react';
 import { AppRegistry } from 'react-native';
 import { name as appName } from '../app.json';
-import { App } from '../src/app/App';
+import { AppRoot } from '../src/app/AppRoot';
+import type { AppParts } from '../src/stores/AppContext';
 
-AppRegistry.registerComponent(appName, () => App);
-AppRegistry.runApplication(appName, {
-  rootTag: document.getElementById('root'),
-});
+/** Draws the screens over the page's one app, in place of the splash. */
+export function showScreens(app: AppParts): void {
+  AppRegistry.registerComponent(appName, () => () => <AppRoot app={app} />);
+  AppRegistry.runApplication(appName, {
+    rootTag: document.getElementById('root'),
+  });
+}

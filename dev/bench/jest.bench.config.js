@@ -1,5 +1,6 @@
 // The benchmark renders the real screens, so it needs the app's jest transform and setup.
-const base = require('../../jest.config.js');
+// The app's own project, the first of the two.
+const [base] = require('../../jest.config.js').projects;
 
 module.exports = {
   ...base,

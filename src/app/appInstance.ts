@@ -1,49 +1,5 @@
-import { AppConfig } from '../config/AppConfig';
-import type { AppParts } from '../stores/AppContext';
-import { asyncStorageTextStore } from '../platform/asyncStorageTextStore';
-import { autoplaySound } from '../platform/autoplaySound';
-import { systemClock } from '../platform/Clock';
-import { systemTimers } from '../platform/Timers';
-import { installIdSource } from '../platform/installId';
-import { exitApp } from '../platform/exitApp';
-import { pageKeys } from '../platform/keyboardKeys';
 import { earlyClip } from '../platform/earlyFirstClip';
-import { followPageAudioFocus } from '../platform/pageAudioFocus';
-import { secureTextStore } from '../platform/secureTextStore';
-import { showShortToast } from '../platform/toast';
-import { log } from '../utils/logger';
-import { wechatSdk } from '../wechat/wechatApp';
-import { createApp, startApp } from './composition';
-import { maskHeldTokens } from './maskHeldTokens';
+import { buildApp } from './buildApp';
 
-// The process's one store set, services and bridge, built when this module is first imported.
-const composed = createApp({
-  // Bound: browsers refuse a fetch called as a method of another object.
-  fetch: (input, init) => fetch(input, init),
-  keyValueStore: asyncStorageTextStore,
-  secureStore: secureTextStore,
-  installIdSource: installIdSource,
-  clock: systemClock,
-  timers: systemTimers,
-  logger: log,
-  config: AppConfig,
-  wechatSdk,
-  toast: showShortToast,
-  exitApp,
-  autoplaySound,
-  pageKeys,
-  earlyClip,
-});
-
-maskHeldTokens(composed.stores.userStore);
-
-export const app: AppParts = {
-  stores: composed.stores,
-  services: composed.services,
-};
-
-/** Called once by the entry, before the root view is registered. */
-export const start = () => {
-  followPageAudioFocus(composed.services.audioFocus.report);
-  startApp(composed);
-};
+// The phone's one app, built when this module is first imported.
+export const { app, start } = buildApp(earlyClip);

@@ -1,4 +1,4 @@
 import type { EarlyClip } from './EarlyClip';
 
 /** The phone draws its first row as soon as its screens run: nothing plays before it. */
-export const earlyClip: EarlyClip = { playedOf: () => 0 };
+export const earlyClip: EarlyClip = { claim: () => undefined };

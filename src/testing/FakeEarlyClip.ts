@@ -1,11 +1,34 @@
-import type { EarlyClip } from '../platform/EarlyClip';
+import type { VideoRef } from 'react-native-video';
+import type { EarlyClip, EarlyClipClaim } from '../platform/EarlyClip';
 
-/** An early copy of one clip that a test says has played so far. */
+/** An early copy of one clip that a test hands over or lets go. */
 export class FakeEarlyClip implements EarlyClip {
   uri: string | undefined;
-  played = 0;
+  /** The copy is still what the user sees. */
+  showing = false;
+  takenOverBy: VideoRef | undefined;
+  released = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly theClaim: EarlyClipClaim = {
+    holding: () => this.showing,
+    subscribe: onChange => {
+      this.listeners.add(onChange);
+      return () => this.listeners.delete(onChange);
+    },
+    takeOver: player => {
+      this.takenOverBy = player;
+    },
+    release: () => this.handedOver(),
+  };
 
-  playedOf(uri: string): number {
-    return uri === this.uri ? this.played : 0;
+  claim(uri: string): EarlyClipClaim | undefined {
+    return uri === this.uri && !this.released ? this.theClaim : undefined;
+  }
+
+  /** The copy goes: done handing over, or let go. */
+  handedOver(): void {
+    this.released = true;
+    this.showing = false;
+    this.listeners.forEach(listener => listener());
   }
 }

@@ -169,12 +169,10 @@ describe('AlbumPlayer recovery', () => {
     expect(screen.queryByTestId('video-wait')).toBeNull();
   });
 
-  it('the player of the clip the page played early goes on from there, and a later load from its own position', () => {
+  it('the player of the clip the page plays early waits paused and silent under it, is handed to it, and plays once it goes', () => {
     const stores = createTestStores();
-    Object.assign(stores.services.earlyClip, {
-      uri: 'https://127.0.0.1/clip-1.mp4',
-      played: 0.25,
-    });
+    const copy = stores.services.earlyClip;
+    Object.assign(copy, { uri: 'https://127.0.0.1/clip-1.mp4', showing: true });
     const { advance } = renderRows(
       [
         { album: album(1), index: 0 },
@@ -182,14 +180,44 @@ describe('AlbumPlayer recovery', () => {
       ],
       stores,
     );
-    expect(players()[0].props.src).toMatchObject({ startPosition: 250 });
-    // The library's mark for none.
-    expect(players()[1].props.src.startPosition).toBeLessThanOrEqual(0);
+    expect(players()[0].props).toMatchObject({ paused: true, muted: true });
+    expect(copy.takenOverBy?.seek).toEqual(expect.any(Function));
+    // Only the row with that clip claims it.
+    expect(players()[1].props.muted).toBe(false);
+
+    act(() => copy.handedOver());
+    expect(players()[0].props).toMatchObject({ paused: false, muted: false });
+    // The copy sets the player where it is: the source has no start of its own.
+    expect(players()[0].props.src.startPosition).toBeLessThanOrEqual(0);
 
     progress(1.5);
     fail();
     advance(RETRY_DELAYS_MS[0]);
     expect(players()[0].props.src).toMatchObject({ startPosition: 1500 });
+    expect(isPlaying()).toBe(true);
+  });
+
+  it.each([
+    [
+      'the row stops being current',
+      (stores: TestStores) => stores.videoStore.setCurrentIndexFromC(1),
+    ],
+    [
+      'a new load follows a failed one',
+      (stores: TestStores) => {
+        fail();
+        stores.services.timers.advance(RETRY_DELAYS_MS[0]);
+      },
+    ],
+  ])('the copy is let go when %s', (_, happen) => {
+    const stores = createTestStores();
+    const copy = stores.services.earlyClip;
+    Object.assign(copy, { uri: 'https://127.0.0.1/clip-1.mp4', showing: true });
+    renderRows([{ album: album(1), index: 0 }], stores);
+    expect(copy.released).toBe(false);
+
+    act(() => happen(stores));
+    expect(copy.released).toBe(true);
   });
 
   it('a video that should play and does not move for the stall time gets a new player', () => {

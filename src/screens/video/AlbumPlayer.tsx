@@ -1,6 +1,7 @@
 import React, {
   memo,
   useCallback,
+  useEffect,
   useMemo,
   useSyncExternalStore,
   type RefObject,
@@ -14,6 +15,7 @@ import Video, {
   type OnProgressData,
   type VideoRef,
 } from 'react-native-video';
+import type { EarlyClipClaim } from '../../platform/EarlyClip';
 import { useServices } from '../../stores/AppContext';
 import { LoadingIndicator } from '../common/LoadingIndicator';
 import type { PlayerRecovery } from './PlayerRecovery';
@@ -40,6 +42,18 @@ function useMuted(): boolean {
   );
 }
 
+const neverHolding = () => false;
+const noChanges = () => () => {};
+
+/** Whether the page's early copy of the clip is still what the user sees and hears. */
+function useHeldByCopy(claim: EarlyClipClaim | undefined): boolean {
+  return useSyncExternalStore(
+    claim?.subscribe ?? noChanges,
+    claim?.holding ?? neverHolding,
+    claim?.holding ?? neverHolding,
+  );
+}
+
 /**
  * The row's player: a fresh one for each attempt the recovery makes, under the poster until
  * that attempt draws a frame. Kept apart so the item's progress updates do not draw it again.
@@ -57,18 +71,31 @@ export const AlbumPlayer = memo(
   }: Props) {
     const { earlyClip } = useServices();
     const { attempt } = recovery;
-    // Taken when an attempt starts: a new load goes on from where the last one got to, and
-    // the first from where the page's early copy of the clip has got to, if one plays.
+    // Taken when an attempt starts: a new load goes on from where the last one got to.
     const source = useMemo(
-      () =>
-        resumedSource(
-          uri,
-          attempt === 0 ? earlyClip.playedOf(uri) : recovery.resumeAt,
-        ),
+      () => resumedSource(uri, attempt === 0 ? 0 : recovery.resumeAt),
       // eslint-disable-next-line react-hooks/exhaustive-deps -- once per attempt, not per report
       [uri, attempt],
     );
-    const muted = useMuted();
+    // The first load takes over from the page's early copy of the clip, if there is one:
+    // paused and silent while the copy plays, which sets it going when it hands over.
+    const claim = useMemo(
+      () => (attempt === 0 ? earlyClip.claim(uri) : undefined),
+      [earlyClip, uri, attempt],
+    );
+    const held = useHeldByCopy(claim);
+    useEffect(() => {
+      if (!claim) {
+        return;
+      }
+      if (playing && playerRef.current) {
+        claim.takeOver(playerRef.current);
+      } else {
+        claim.release();
+      }
+    }, [claim, playing, playerRef]);
+    useEffect(() => () => claim?.release(), [claim]);
+    const muted = useMuted() || held;
     const onBuffer = useCallback(
       ({ isBuffering }: OnBufferData) => recovery.buffering(isBuffering),
       [recovery],
@@ -88,7 +115,7 @@ export const AlbumPlayer = memo(
           testID="video-player"
           style={StyleSheet.absoluteFill}
           source={source}
-          paused={!playing}
+          paused={!playing || held}
           muted={muted}
           {...PLAYER_PROPS}
           preventsDisplaySleepDuringVideoPlayback={playing}
