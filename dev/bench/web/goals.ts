@@ -1,4 +1,5 @@
 import { median } from '../results';
+import type { TraceFigures } from './clipTrace';
 
 /** The value at fraction `p` (0..1) of the sorted values, nearest rank. */
 export function percentile(values: readonly number[], p: number): number {
@@ -138,5 +139,47 @@ export function sessionGoals(
       )} KB (goal ≤ +1024 KB)`,
       met: growth <= HEAP_GROWTH_LIMIT,
     },
+  ];
+}
+
+/** Two frames at 60 Hz: a picture standing still longer than that is seen to stall. */
+export const STALL_LIMIT_MS = 34;
+
+/** The worst of each figure over a page's traced loads; undefined when none was traced. */
+export function worstTrace(
+  traces: readonly TraceFigures[],
+): TraceFigures | undefined {
+  if (traces.length === 0) {
+    return undefined;
+  }
+  const worst = (key: keyof TraceFigures) =>
+    Math.max(...traces.map(trace => trace[key]));
+  return {
+    stepBackMs: worst('stepBackMs'),
+    longestStallMs: worst('longestStallMs'),
+    switches: worst('switches'),
+    mostHeard: worst('mostHeard'),
+  };
+}
+
+/**
+ * What the user sees and hears through the first seconds: the clip never steps back nor
+ * stands still past two frames, the page switches its video at most once, and at most one
+ * player is heard at a time.
+ */
+export function traceGoals(
+  name: string,
+  worst: TraceFigures | undefined,
+): Goal[] {
+  return [
+    limitGoal(`${name}: largest step back`, worst?.stepBackMs, 0, 'ms'),
+    limitGoal(
+      `${name}: longest stall`,
+      worst?.longestStallMs,
+      STALL_LIMIT_MS,
+      'ms',
+    ),
+    limitGoal(`${name}: video switches`, worst?.switches, 1, ''),
+    limitGoal(`${name}: most players heard at once`, worst?.mostHeard, 1, ''),
   ];
 }

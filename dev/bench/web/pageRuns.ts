@@ -3,6 +3,13 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { CONSENT_FLAG_KEY } from '../../e2e/app';
 import { PHONE } from '../../e2e/browser';
+import { Finger } from '../../e2e/touches';
+import {
+  type ClipTrace,
+  clipTraceScript,
+  type TraceFigures,
+  traceFigures,
+} from './clipTrace';
 import type { SessionSnapshot } from './goals';
 import {
   COLLECT_SCRIPT,
@@ -19,6 +26,8 @@ const LOAD_TIMEOUT_MS = 30_000;
 const SWIPE_TIMEOUT_MS = 5_000;
 /** The pause after each swipe's video moves: the snap comes to rest before the next one. */
 const SWIPE_GAP_MS = 300;
+/** How long each cold load's clips are looked at from its first moving frame. */
+export const TRACE_MS = 2000;
 
 /** 150 ms round trip, 1.6 Mbit/s each way. */
 export const THROTTLED = {
@@ -37,12 +46,18 @@ export interface LoadOptions {
   countTimers?: boolean;
   /** Run before the page's own scripts, after the bench's. */
   initScript?: string;
+  /** The page's CPU this many times slower (CDP Emulation.setCPUThrottlingRate). */
+  cpu?: number;
+  /** Looks at the clip on top and the players heard for TRACE_MS from the first moving frame. */
+  trace?: boolean;
 }
 
 export interface Load {
   marks: LoadMarks;
   /** Bytes that crossed the wire before the first video moved (throttled loads only). */
   bytesBefore?: number;
+  /** What the trace saw, with `trace`. */
+  trace?: TraceFigures;
   error?: string;
 }
 
@@ -81,11 +96,17 @@ export async function openPage(
     }
     await context.addInitScript({ content: PROBE_SCRIPT });
     await context.addInitScript({ content: SWIPE_SCRIPT });
+    if (options.trace) {
+      await context.addInitScript({ content: clipTraceScript(TRACE_MS) });
+    }
     if (options.initScript) {
       await context.addInitScript({ content: options.initScript });
     }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    if (options.cpu !== undefined && options.cpu > 1) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
+    }
     const received: Received[] = [];
     let navigatedAt: number | undefined;
     if (options.throttled) {
@@ -120,10 +141,25 @@ export async function openPage(
     } catch {
       error = `no video played within ${LOAD_TIMEOUT_MS} ms`;
     }
+    let trace: TraceFigures | undefined;
+    if (options.trace && !error) {
+      try {
+        await page.waitForFunction('window.__clipTrace.done', undefined, {
+          timeout: LOAD_TIMEOUT_MS,
+        });
+        const { samples } = (await page.evaluate(
+          'window.__clipTrace',
+        )) as ClipTrace;
+        trace = traceFigures(samples);
+      } catch {
+        error = 'the clip trace did not end';
+      }
+    }
     const marks = (await page.evaluate(COLLECT_SCRIPT)) as LoadMarks;
     const messages = [error, ...errors].filter(Boolean);
     const load: Load = {
       marks,
+      trace,
       error: messages.length > 0 ? messages.join('; ') : undefined,
     };
     const start = navigatedAt;
@@ -152,35 +188,56 @@ export async function coldLoad(
   return opened.load;
 }
 
+export type SwipeKind = 'wheel' | 'touch';
+
+const fingers = new WeakMap<Page, Finger>();
+
+/** One swipe's two figures, in ms from its start; undefined where it never got there. */
+export interface SwipeFigures {
+  /** To another video moving: the figure kept from before. */
+  moving?: number;
+  /** To the pager at rest one page on with that page's video moving. */
+  rested?: number;
+}
+
 /**
- * One page down by the wheel, as the browser tests swipe: ms from the wheel event to another
- * video moving, or undefined when none did in time. A shorter `gap` flicks again while the
- * page still glides.
+ * One page down: a wheel notch as a desktop visitor gives it, or a finger's quick flick as
+ * the browser tests give it. A shorter `gap` swipes again while the page still glides.
  */
 export async function swipe(
   page: Page,
+  kind: SwipeKind = 'wheel',
   gap = SWIPE_GAP_MS,
-): Promise<number | undefined> {
+): Promise<SwipeFigures> {
   const size = page.viewportSize() ?? PHONE.viewport;
   await page.evaluate('window.__benchArm()');
-  await page.mouse.move(size.width / 2, size.height / 3);
-  await page.mouse.wheel(0, size.height);
+  if (kind === 'wheel') {
+    await page.mouse.move(size.width / 2, size.height / 3);
+    await page.mouse.wheel(0, size.height);
+  } else {
+    let finger = fingers.get(page);
+    if (!finger) {
+      finger = await Finger.on(page);
+      fingers.set(page, finger);
+    }
+    await finger.flickUp({ x: size.width / 2, y: (size.height * 2) / 3 }, 340);
+  }
   try {
     await page.waitForFunction(
-      'window.__benchSwipe.moving !== undefined',
+      'window.__benchSwipe.moving !== undefined && window.__benchSwipe.rested !== undefined',
       undefined,
       { timeout: SWIPE_TIMEOUT_MS },
     );
   } catch {
-    return undefined;
+    // What it got to is still a figure.
   }
-  const { start, moving } = (await page.evaluate(
+  const { start, moving, rested } = (await page.evaluate(
     'window.__benchSwipe',
   )) as SwipeMarks;
   await page.waitForTimeout(gap);
-  return start !== undefined && moving !== undefined
-    ? moving - start
-    : undefined;
+  const since = (end: number | undefined) =>
+    start !== undefined && end !== undefined ? end - start : undefined;
+  return { moving: since(moving), rested: since(rested) };
 }
 
 /** The page's counts and its heap after a full collection. */

@@ -129,36 +129,71 @@ export const soundScript = (sound: boolean): string => `(() => {
 
 /** What one swipe gave, in ms on the page's clock. */
 export interface SwipeMarks {
-  /** The wheel event that starts the swipe. */
+  /** The wheel event, or the finger's lift, that starts the swipe. */
   start?: number;
   /** Another <video> than the one playing before it runs with its time moved on. */
   moving?: number;
+  /**
+   * The pager rests one page further (its offset unchanged over a frame, on a whole page)
+   * and the video of that page runs with its time moved on: where the user is.
+   */
+  rested?: number;
 }
 
 /**
- * Defines window.__benchArm(): called before a swipe, it notes the players and their times;
- * window.__benchSwipe then gets the wheel event's time and the moment another player than
- * the one running before has moved on, looked at every frame.
+ * Defines window.__benchArm(): called before a swipe, it notes the players, their times and
+ * the pager that holds the running one; window.__benchSwipe then gets the swipe's start and
+ * both ends of SwipeMarks, looked at every frame.
  */
 export const SWIPE_SCRIPT = `(() => {
+  const scrollerOf = node => {
+    for (; node && node !== document.body; node = node.parentElement) {
+      const { overflowY } = getComputedStyle(node);
+      if (/auto|scroll/.test(overflowY) && node.scrollHeight > node.clientHeight) return node;
+    }
+    return null;
+  };
   window.__benchArm = () => {
     const all = Array.from(document.querySelectorAll('video'));
     const before = new Map(all.map(video => [video, video.currentTime]));
     const running = all.filter(video => !video.paused);
+    const pager = scrollerOf(running[0] || all[0]);
+    const from = pager ? pager.scrollTop : 0;
     const state = {};
     window.__benchSwipe = state;
-    addEventListener('wheel', event => {
+    const starts = ['wheel', 'touchend'];
+    const onStart = event => {
       if (state.start === undefined) state.start = event.timeStamp;
-    }, { capture: true, once: true, passive: true });
-    const look = () => {
-      for (const video of document.querySelectorAll('video')) {
-        if (video.paused || running.includes(video)) continue;
-        if (video.currentTime > (before.get(video) ?? 0)) {
-          state.moving = performance.now();
-          return;
+      starts.forEach(type => removeEventListener(type, onStart, true));
+    };
+    starts.forEach(type => addEventListener(type, onStart, { capture: true, passive: true }));
+    const moved = video => !video.paused && video.currentTime > (before.get(video) ?? 0);
+    let last;
+    const look = now => {
+      if (state.moving === undefined) {
+        for (const video of document.querySelectorAll('video')) {
+          if (!running.includes(video) && moved(video)) {
+            state.moving = performance.now();
+            break;
+          }
         }
       }
-      requestAnimationFrame(look);
+      if (state.rested === undefined && pager && state.start !== undefined) {
+        const offset = pager.scrollTop;
+        if (offset === last && Math.abs(offset - (from + pager.clientHeight)) <= 1) {
+          const box = pager.getBoundingClientRect();
+          const middle = box.top + box.height / 2;
+          const video = Array.from(pager.querySelectorAll('video')).find(v => {
+            const b = v.getBoundingClientRect();
+            return b.top <= middle && b.bottom >= middle;
+          });
+          if (video && moved(video)) state.rested = now;
+        }
+        last = offset;
+      }
+      const open = state.moving === undefined || state.rested === undefined;
+      // A swipe armed after this one ends its look.
+      if (open && window.__benchSwipe === state) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   };

@@ -1,7 +1,13 @@
 import { median } from '../results';
 import type { LoadMarks } from './probe';
 
-export const PAGES = ['app', 'naive', 'one-video', 'navigated'] as const;
+export const PAGES = [
+  'app',
+  'bare',
+  'naive',
+  'one-video',
+  'navigated',
+] as const;
 export type PageName = (typeof PAGES)[number];
 
 /** The rows of the table, in the order a load goes through them. */
@@ -59,6 +65,7 @@ export function summarize(loads: Record<PageName, LoadMarks[]>): string[] {
     }`;
   };
   lines.push(
+    ratio('app', 'bare'),
     ratio('app', 'naive'),
     ratio('app', 'one-video'),
     ratio('app', 'navigated'),

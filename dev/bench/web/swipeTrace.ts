@@ -149,11 +149,17 @@ async function main(): Promise<void> {
       const startedAt = (await opened.page.evaluate(
         'performance.now()',
       )) as number;
-      const ms = await swipe(opened.page, gaps[(i - 1) % gaps.length]);
+      const { rested: ms } = await swipe(
+        opened.page,
+        'wheel',
+        gaps[(i - 1) % gaps.length],
+      );
       const slow = ms === undefined || ms > slowMs;
       process.stdout.write(
         `swipe ${i}: ${
-          ms === undefined ? 'no video moved' : `${Math.round(ms)} ms`
+          ms === undefined
+            ? 'the pager never rested on a moving video'
+            : `${Math.round(ms)} ms to rest`
         }\n`,
       );
       if (slow) {
