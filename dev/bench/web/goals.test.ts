@@ -3,6 +3,9 @@ import {
   ratioGoal,
   sessionGoals,
   type SessionSnapshot,
+  STALL_LIMIT_MS,
+  traceGoals,
+  worstTrace,
   swipeStats,
 } from './goals';
 
@@ -58,5 +61,26 @@ describe('bench:web goals', () => {
         heapAfterGc: 8_000_000 + 1024 * 1024 + 1,
       }),
     ).toEqual([false, false, false, false, false]);
+  });
+
+  it('judges the worst trace of a page: any step back, a stall past two frames or the bare page, a second switch or two heard', () => {
+    const worst = worstTrace([
+      { stepBackMs: 0, longestStallMs: 50, switches: 1, mostHeard: 1 },
+      { stepBackMs: 0, longestStallMs: 17, switches: 0, mostHeard: 0 },
+    ]);
+    const verdicts = (floor?: number) =>
+      traceGoals('app', worst, floor).map(goal => goal.met);
+    expect(verdicts()).toEqual([true, false, true, true]);
+    expect(verdicts(STALL_LIMIT_MS)).toEqual([true, false, true, true]);
+    expect(verdicts(67)).toEqual([true, true, true, true]);
+    expect(
+      traceGoals('app', {
+        stepBackMs: 8,
+        longestStallMs: 0,
+        switches: 2,
+        mostHeard: 2,
+      }).map(goal => goal.met),
+    ).toEqual([false, true, false, false]);
+    expect(traceGoals('app', worstTrace([]))[0].met).toBeUndefined();
   });
 });

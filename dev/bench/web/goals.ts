@@ -165,18 +165,21 @@ export function worstTrace(
 /**
  * What the user sees and hears through the first seconds: the clip never steps back nor
  * stands still past two frames, the page switches its video at most once, and at most one
- * player is heard at a time.
+ * player is heard at a time. The browser moves a playing clip's time in steps of its own,
+ * which a lone <video> shows too: `floorStallMs`, the bare page's longest stall in the same
+ * run, stands for two frames where it is longer.
  */
 export function traceGoals(
   name: string,
   worst: TraceFigures | undefined,
+  floorStallMs = 0,
 ): Goal[] {
   return [
     limitGoal(`${name}: largest step back`, worst?.stepBackMs, 0, 'ms'),
     limitGoal(
-      `${name}: longest stall`,
+      `${name}: longest stall (two frames, or the bare page's)`,
       worst?.longestStallMs,
-      STALL_LIMIT_MS,
+      Math.max(STALL_LIMIT_MS, floorStallMs),
       'ms',
     ),
     limitGoal(`${name}: video switches`, worst?.switches, 1, ''),

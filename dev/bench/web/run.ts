@@ -520,8 +520,13 @@ function goalsOf(
     ratio('muted', 'navigated', 0.75),
     ratio('muted', 'naive', 1.0),
     ratio('sound', 'navigated', 0.85),
-    ...traceGoals('app muted', worstTrace(loads.traces.muted.app)),
-    ...traceGoals('app with sound', worstTrace(loads.traces.sound.app)),
+    ...(['muted', 'sound'] as const).flatMap(state =>
+      traceGoals(
+        `app ${state === 'sound' ? 'with sound' : 'muted'}`,
+        worstTrace(loads.traces[state].app),
+        worstTrace(loads.traces[state].bare)?.longestStallMs,
+      ),
+    ),
     ...swipeGoals('wheel'),
     ...swipeGoals('touch'),
     ratioGoal(
