@@ -168,10 +168,13 @@ describe('PageEarlyClip', () => {
     expect(copy.paused).toBe(false);
     expect(copy.muted).toBe(false);
     expect(copy.isConnected).toBe(true);
+    // Playing, but its time has not moved yet: the screens' code still waits.
     await Promise.resolve();
-    expect(isSettled()).toBe(true);
+    expect(isSettled()).toBe(false);
 
     playOn(0.2, copy);
+    await Promise.resolve();
+    expect(isSettled()).toBe(true);
     const claim = clip.claim(CLIP);
     expect(claim).toBeDefined();
     expect(clip.claim(CLIP)).toBe(claim);

@@ -138,7 +138,7 @@ class Copy implements EarlyClipClaim {
     this.undo.push(
       () => timers.clearTimeout(timer),
       once(video, 'loadeddata', () => this.show()),
-      once(video, 'playing', () => this.settle()),
+      once(video, 'playing', () => this.whenMoving()),
       once(video, 'error', () => this.release()),
       this.listen(document, 'visibilitychange', () => {
         if (document.visibilityState !== 'visible' && !this.player) {
@@ -192,6 +192,18 @@ class Copy implements EarlyClipClaim {
     this.settle();
     this.listeners.forEach(listener => listener());
   };
+
+  /**
+   * Started with sound, a clip's time stands still after 'playing' until the sound device
+   * runs; the screens' code, which holds the main thread, waits until the picture moves.
+   */
+  private whenMoving(): void {
+    if (this.state === 'gone' || this.video.currentTime > 0) {
+      this.settle();
+    } else {
+      this.undo.push(onNextFrame(this.video, () => this.whenMoving()));
+    }
+  }
 
   private listen(target: EventTarget, type: string, then: () => void) {
     target.addEventListener(type, then);

@@ -210,10 +210,11 @@ export async function swipe(
   gap = SWIPE_GAP_MS,
 ): Promise<SwipeFigures> {
   const size = page.viewportSize() ?? PHONE.viewport;
-  await page.evaluate('window.__benchArm()');
+  const pageHeight = (await page.evaluate('window.__benchArm()')) as number;
   if (kind === 'wheel') {
+    // One page per notch, whatever the page's height: the pager's, not the window's.
     await page.mouse.move(size.width / 2, size.height / 3);
-    await page.mouse.wheel(0, size.height);
+    await page.mouse.wheel(0, pageHeight);
   } else {
     let finger = fingers.get(page);
     if (!finger) {

@@ -142,8 +142,8 @@ export interface SwipeMarks {
 
 /**
  * Defines window.__benchArm(): called before a swipe, it notes the players, their times and
- * the pager that holds the running one; window.__benchSwipe then gets the swipe's start and
- * both ends of SwipeMarks, looked at every frame.
+ * the pager that holds the running one, and gives that pager's page height; window.__benchSwipe
+ * then gets the swipe's start and both ends of SwipeMarks, looked at every frame.
  */
 export const SWIPE_SCRIPT = `(() => {
   const scrollerOf = node => {
@@ -157,7 +157,8 @@ export const SWIPE_SCRIPT = `(() => {
     const all = Array.from(document.querySelectorAll('video'));
     const before = new Map(all.map(video => [video, video.currentTime]));
     const running = all.filter(video => !video.paused);
-    const pager = scrollerOf(running[0] || all[0]);
+    // The running video in a pager: a copy laid over the page may run beside it.
+    const pager = [...running, ...all].map(scrollerOf).find(Boolean) || null;
     const from = pager ? pager.scrollTop : 0;
     const state = {};
     window.__benchSwipe = state;
@@ -196,6 +197,8 @@ export const SWIPE_SCRIPT = `(() => {
       if (open && window.__benchSwipe === state) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
+    // One page of this pager: what one wheel notch moves.
+    return pager ? pager.clientHeight : innerHeight;
   };
 })();`;
 

@@ -85,13 +85,14 @@ const traceScript = (idleDelay: number) => `(() => {
         add({ kind: 'frame', state });
       }
     }
-    if (window.__benchSwipe && window.__benchSwipe.moving === undefined) requestAnimationFrame(frame);
+    if (window.__benchSwipe && window.__benchSwipe.rested === undefined) requestAnimationFrame(frame);
   };
   const arm = window.__benchArm;
   window.__benchArm = () => {
-    arm();
+    const pageHeight = arm();
     last = '';
     frame();
+    return pageHeight;
   };
 })();`;
 
