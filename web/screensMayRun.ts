@@ -2,7 +2,7 @@ import type { ConsentFlag } from '../src/stores/ConsentFlag';
 import { consentGiven } from '../src/stores/ConsentFlag';
 
 /** The longest the screens' code waits for the first clip, from the entry's start. */
-const HOLD_MS = 250;
+export const HOLD_MS = 250;
 
 /**
  * Running the screens' code holds the page's main thread for a while, and a video cannot
