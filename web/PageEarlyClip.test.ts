@@ -1,6 +1,7 @@
 import type { VideoRef } from 'react-native-video';
 import { ManualTimers } from '../src/testing/ManualTimers';
 import {
+  CATCH_UP_RATE,
   FIRST_LEAD_S,
   KEEP_MS,
   PageEarlyClip,
@@ -18,6 +19,7 @@ interface Media {
   paused: boolean;
   readyState: number;
   duration: number;
+  playbackRate: number;
   frames: (() => void)[];
 }
 const media = new WeakMap<HTMLMediaElement, Media>();
@@ -29,6 +31,7 @@ const of = (video: HTMLMediaElement): Media => {
       paused: true,
       readyState: 0,
       duration: 4,
+      playbackRate: 1,
       frames: [],
     };
     media.set(video, state);
@@ -46,6 +49,7 @@ beforeAll(() => {
     'paused',
     'readyState',
     'duration',
+    'playbackRate',
   ] as const) {
     Object.defineProperty(HTMLMediaElement.prototype, key, {
       configurable: true,
@@ -89,7 +93,7 @@ function playOn(seconds: number, ...videos: HTMLVideoElement[]) {
   for (const video of videos) {
     const state = of(video);
     if (!state.paused) {
-      state.currentTime += seconds;
+      state.currentTime += seconds * state.playbackRate;
     }
   }
   for (const video of videos) {
@@ -213,27 +217,30 @@ describe('PageEarlyClip', () => {
     expect(clip.claim(CLIP)).toBeUndefined();
   });
 
-  it('a player that comes out behind the copy stops the copy where it is, and takes over once past it', async () => {
+  it('a player that comes out behind the copy runs faster under it until it is past, and nothing on screen stops', async () => {
     const { clip, copy } = setUp();
     await shown(copy);
     const claim = clip.claim(CLIP);
     const row = rowPlayer(2);
     claim?.takeOver(row.ref);
     row.element.dispatchEvent(new Event('seeked'));
-    // The copy reaches the mark, the player is started, and its first frame is late.
+    // The copy reaches the mark and the player is started, but it runs late.
     playOn(FIRST_LEAD_S - START_AHEAD_S / 2, copy);
     expect(row.element.paused).toBe(false);
     of(row.element).currentTime -= 0.05;
-    playOn(0, row.element);
-    expect(claim?.holding()).toBe(true);
-    expect(copy.paused).toBe(true);
-    const stoppedAt = copy.currentTime;
 
-    playOn(0.03, copy, row.element);
-    expect(claim?.holding()).toBe(true);
-    playOn(0.03, copy, row.element);
+    const times: number[] = [];
+    let catchingUp = false;
+    for (let i = 0; i < 30 && claim?.holding(); i++) {
+      playOn(1 / 60, copy, row.element);
+      catchingUp ||= row.element.playbackRate === CATCH_UP_RATE;
+      times.push((claim.holding() ? copy : row.element).currentTime);
+    }
+    expect(catchingUp).toBe(true);
     expect(claim?.holding()).toBe(false);
-    expect(row.element.currentTime).toBeGreaterThanOrEqual(stoppedAt);
+    expect(row.element.playbackRate).toBe(1);
+    // Each look shows a later moment of the clip than the one before.
+    times.slice(1).forEach((t, i) => expect(t).toBeGreaterThan(times[i]));
   });
 
   it('a seek that ends after the copy passed its mark is aimed again, twice as far ahead', async () => {

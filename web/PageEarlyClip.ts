@@ -12,6 +12,8 @@ export const FIRST_LEAD_S = 0.15;
 export const MAX_AIMS = 4;
 /** The player is started this long before the copy reaches its frame: what a start takes. */
 export const START_AHEAD_S = 0.033;
+/** How fast a player that came out behind the copy runs until it is past. */
+export const CATCH_UP_RATE = 1.5;
 
 /** Where the first row's player will be: below the status bar, above the tab bar. */
 const ROW_PLACE = {
@@ -72,8 +74,9 @@ function secondsUntil(from: number, to: number, duration: number): number {
  *
  * The row's player claims the copy and hands it its element, paused and silent. The copy sets
  * that player a little ahead of itself, starts it just before it gets there, and goes once
- * the player shows a frame at or past its own: the picture never steps back, and at no moment
- * are both heard. A copy that only loaded goes once the player has its first frame.
+ * the player runs at or past its own time (a player that started late catches up first, faster
+ * and unseen under the copy): the picture never steps back nor stops, and at no moment are
+ * both heard. A copy that only loaded goes once the player has its first frame.
  */
 export class PageEarlyClip implements EarlyClip {
   /** Settles once the copy plays or goes, or `none` says there is no clip to play. */
@@ -285,22 +288,27 @@ class Copy implements EarlyClipClaim {
         wait(onNextFrame(copy, () => waitForCopy(target)));
       }
     };
+    let startedAt = 0;
     const start = () => {
+      startedAt = player.currentTime;
       player.play().catch(() => this.release());
       wait(onNextFrame(player, caughtUp));
     };
-    // The copy stops where it is if the player came out behind it, and goes once it is past.
+    // The copy goes once the player, under it, runs at or past it. A player that came out
+    // behind runs faster, unseen and unheard, until it is past: nothing stops on screen.
     const caughtUp = () => {
       if (!live()) {
         return;
       }
-      if (!player.paused && until(player.currentTime) >= 0) {
+      const running = !player.paused && player.currentTime > startedAt;
+      if (running && (copy.paused || until(player.currentTime) >= 0)) {
+        player.playbackRate = 1;
         player.muted = !this.deps.soundAllowed();
         this.release();
         return;
       }
-      if (!player.paused) {
-        copy.pause();
+      if (running) {
+        player.playbackRate = CATCH_UP_RATE;
       }
       wait(onNextFrame(player, caughtUp));
     };
