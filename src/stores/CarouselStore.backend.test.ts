@@ -5,7 +5,7 @@ import { createFeedApi } from '../api/FeedApi';
 import type { Album } from '../api/records';
 import { createUserApi } from '../api/UserApi';
 import { createLogCapture } from '../testing/captureLogs';
-import { withDevBackend } from '../testing/devBackendClient';
+import { withDevBackend } from '../../dev/backend/devBackendClient';
 import { settle } from '../testing/settle';
 import { CarouselStore } from './CarouselStore';
 import { holdAlbum } from './heldAlbum';

@@ -11,8 +11,8 @@ import {
   within,
 } from '@testing-library/react-native';
 import type { Album } from '../../api/records';
-import { NavigationHolder } from '../../app/NavigationHolder';
-import type { HomeNavigation } from '../../app/routes';
+import { NavigationHolder } from '../../navigation/NavigationHolder';
+import type { HomeNavigation } from '../../navigation/routes';
 import { appLogs } from '../../testing/appLogs';
 import {
   createSignedInTestStores,

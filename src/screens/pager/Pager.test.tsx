@@ -15,8 +15,11 @@ import { ManualTimers } from '../../testing/ManualTimers';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { CarouselPage } from '../feed/CarouselPage';
 import { AlbumListPage } from '../mine/AlbumListPage';
-import { playerRowsAround } from './currentRow';
-import { ForegroundContext, type ForegroundSource } from './foreground';
+import { playerRowsAround } from '../playback/currentRow';
+import {
+  ForegroundContext,
+  type ForegroundSource,
+} from '../playback/foreground';
 
 /** The app's place in front of the user, moved by the test. */
 class ManualForeground implements ForegroundSource {

@@ -16,7 +16,7 @@ import {
   createTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import type { ShareCard, ShareService } from '../../wechat/ShareCard';
+import type { ShareCard, ShareService } from '../../api/ShareCard';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
 import type { ManualTimers } from '../../testing/ManualTimers';
 import {
@@ -29,7 +29,7 @@ import {
 import { HEART_SIZE } from './LikeHeart';
 import { DOUBLE_TAP_MS } from './touchMeaning';
 import { VideoItem } from './VideoItem';
-import { PagerContext, PagerModel } from '../pager/PagerModel';
+import { PagerContext, PagerModel } from '../playback/PagerModel';
 
 // The player's native half is absent in Node; seeks are recorded instead.
 const mockSeekCmd = jest.fn((..._args: unknown[]) => Promise.resolve());

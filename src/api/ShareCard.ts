@@ -1,4 +1,4 @@
-import type { Identifier } from '../api/records';
+import type { Identifier } from './records';
 
 /** What the video item hands the bridge to share an album as a mini-program card. */
 export interface ShareCard {
