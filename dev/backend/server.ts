@@ -4,11 +4,11 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MEDIA_PREFIX, MediaStore } from './media';
+import { MEDIA_PREFIX, MediaStore } from './MediaStore';
 import { AlbumService, type JsonObject, type RouteContext } from './routes';
 import { createSeed, DEFAULT_SEED } from './seed';
 import { DEV_BACKEND_SETTINGS } from './settings';
-import { TokenSigner } from './tokens';
+import { TokenSigner } from './TokenSigner';
 
 export const DEFAULT_PORT = 4010;
 export const DEFAULT_HOST = '127.0.0.1';

@@ -27,7 +27,7 @@ import {
   type HeldTouch,
 } from '../../testing/responderTouch';
 import { HEART_SIZE } from './LikeHeart';
-import { DOUBLE_TAP_MS } from './touchMeaning';
+import { DOUBLE_TAP_MS } from './TouchMeaning';
 import { VideoItem } from './VideoItem';
 import { PagerContext, PagerModel } from '../playback/PagerModel';
 

@@ -9,7 +9,7 @@ import type { GestureResponderEvent } from 'react-native';
 import { useServices } from '../../stores/AppContext';
 import type { HeartSpot } from './LikeHeart';
 import { takesTouch } from './takesTouch';
-import { TouchMeaning, type TouchPoint } from './touchMeaning';
+import { TouchMeaning, type TouchPoint } from './TouchMeaning';
 
 export interface ItemTouchActions {
   /** A tap: pause or play. */
