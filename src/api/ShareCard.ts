@@ -7,8 +7,3 @@ export interface ShareCard {
   id: Identifier;
   mid: Identifier;
 }
-
-/** The part of the WeChat bridge that screens use. */
-export interface ShareService {
-  shareMiniProgram(card: ShareCard): Promise<void>;
-}

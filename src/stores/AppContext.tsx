@@ -9,7 +9,7 @@ import type { PageKeys } from '../platform/PageKeys';
 import type { Timers } from '../platform/Timers';
 import type { AudioFocus } from '../services/AudioFocus';
 import type { Logger } from '../utils/logger';
-import type { ShareService } from '../api/ShareCard';
+import type { ShareService } from '../wechat/ShareService';
 import type { AppStores } from './AppStores';
 import type { ConsentFlag } from './ConsentFlag';
 

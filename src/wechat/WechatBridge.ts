@@ -5,7 +5,8 @@ import { randomBytes as systemRandomBytes } from '../platform/randomBytes';
 import { attempt } from '../utils/attempt';
 import { holdSecret, type Logger } from '../utils/logger';
 import { AUTH_ANSWER, ownAnswer } from './ownAnswer';
-import type { ShareCard, ShareService } from '../api/ShareCard';
+import type { ShareCard } from '../api/ShareCard';
+import type { ShareService } from './ShareService';
 import type { MiniProgramCard, WechatSdk } from './WechatSdk';
 import { ignoreFailure } from '../utils/ignoreFailure';
 

@@ -16,7 +16,8 @@ import {
   createTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import type { ShareCard, ShareService } from '../../api/ShareCard';
+import type { ShareCard } from '../../api/ShareCard';
+import type { ShareService } from '../../wechat/ShareService';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
 import type { ManualTimers } from '../../testing/ManualTimers';
 import {
