@@ -20,6 +20,7 @@ import {
   ForegroundContext,
   type ForegroundSource,
 } from '../playback/foreground';
+import { work } from '../../testing/works';
 
 /** The app's place in front of the user, moved by the test. */
 class ManualForeground implements ForegroundSource {
@@ -45,13 +46,6 @@ const feedAlbum = (id: number, withVideo = true): Album => ({
   url: `https://127.0.0.1/cover-${id}.jpg`,
   title: `album ${id}`,
 });
-const work = (i: number): Album => ({
-  id: 100 + i,
-  v_url: `https://127.0.0.1/works/${i}.mp4`,
-  url: `https://127.0.0.1/works/${i}.jpg`,
-  t: 5000 - i,
-});
-
 const Stack = createNativeStackNavigator<{
   Home: undefined;
   AlbumList: undefined;
