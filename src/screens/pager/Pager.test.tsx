@@ -16,10 +16,8 @@ import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { CarouselPage } from '../feed/CarouselPage';
 import { AlbumListPage } from '../mine/AlbumListPage';
 import { playerRowsAround } from '../playback/currentRow';
-import {
-  ForegroundContext,
-  type ForegroundSource,
-} from '../playback/foreground';
+import type { ForegroundSource } from '../../services/foreground';
+import { ForegroundContext } from '../playback/useForeground';
 import { work } from '../../testing/works';
 
 /** The app's place in front of the user, moved by the test. */

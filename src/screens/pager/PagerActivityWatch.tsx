@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { useForeground } from '../playback/foreground';
+import { useForeground } from '../playback/useForeground';
 import type { PagerModel } from '../playback/PagerModel';
 import { pagerMayPlay } from '../playback/whichVideoPlays';
 
