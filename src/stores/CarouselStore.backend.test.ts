@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { runInAction, toJS } from 'mobx';
-import type { FaultKind } from '../../dev/backend/server';
+import type { FaultKind } from '../../dev/backend/FaultSwitch';
 import { createFeedApi } from '../api/FeedApi';
 import type { Album } from '../api/records';
 import { createUserApi } from '../api/UserApi';
