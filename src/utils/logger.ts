@@ -4,7 +4,7 @@
  *
  * Every value is masked (`maskSecrets`) before any sink sees it. Writing a line never throws.
  */
-import { maskSecrets, maskText, UNREADABLE } from './maskSecrets';
+import { maskLine } from './maskSecrets';
 
 export type Logger = (label: string, ...values: unknown[]) => void;
 
@@ -15,14 +15,9 @@ const consoleSink: Logger = (label, ...values) => {
 let sink: Logger = consoleSink;
 
 export const log: Logger = (label, ...values) => {
-  let masked: unknown[];
+  const masked = maskLine(label, values);
   try {
-    masked = [maskText(String(label)), ...values.map(maskSecrets)];
-  } catch {
-    masked = [UNREADABLE];
-  }
-  try {
-    sink(...(masked as [string, ...unknown[]]));
+    sink(...masked);
   } catch {
     // A debug line may be lost; the app goes on.
   }

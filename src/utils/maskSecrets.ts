@@ -23,8 +23,7 @@ const MAX_VALUE_TEXT = 256 * 1024;
 const MAX_VALUE_ITEMS = 20_000;
 // Items of one list or fields of one record past this are left out.
 const MAX_ITEMS = 1000;
-/** What stands for a value that throws as it is read. */
-export const UNREADABLE = '[unreadable]';
+const UNREADABLE = '[unreadable]';
 
 // Every run of PIECE_LENGTH characters of every held secret in each spelling, and whole
 // spellings shorter than that, with the lengths they come in: a text is looked up position
@@ -121,8 +120,7 @@ function joinSpans(spans: Array<[number, number]>): Array<[number, number]> {
   return joined;
 }
 
-/** `text` cut to `limit` characters, with every held piece masked. */
-export function maskText(text: string, limit = MAX_TEXT_LENGTH): string {
+function maskText(text: string, limit = MAX_TEXT_LENGTH): string {
   const cut =
     text.length > limit
       ? `${text.slice(0, limit)}…(${text.length - limit} more characters)`
@@ -267,4 +265,16 @@ export function maskSecrets(value: unknown): unknown {
     }
   };
   return walk(value, 0);
+}
+
+/** A debug line's label and values as a sink may see them. Never throws. */
+export function maskLine(
+  label: unknown,
+  values: readonly unknown[],
+): [string, ...unknown[]] {
+  try {
+    return [maskText(String(label)), ...values.map(maskSecrets)];
+  } catch {
+    return [UNREADABLE];
+  }
 }

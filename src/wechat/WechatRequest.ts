@@ -50,13 +50,16 @@ export class WechatError extends Error {
  * app and no answer follows, or at the latest after `REQUEST_LIMIT_MS`. Its listeners go
  * with it, so no later request is answered by it.
  */
+type Wait = 'grace' | 'leave' | 'limit';
+
 export class WechatRequest {
   private readonly subscriptions: Subscription[] = [];
-  /** Runs from each return to the app: the answer may trail it this long. */
-  private grace: TimerHandle | null = null;
-  /** Runs from the send: WeChat must take the app's place within it. */
-  private leave: TimerHandle | null = null;
-  private limit: TimerHandle | null = null;
+  /**
+   * What the request waits out, each failing it when it runs out: `grace` from each return
+   * to the app (the answer may trail it), `leave` from the send (WeChat takes the app's
+   * place within it), `limit` from the start.
+   */
+  private readonly waits = new Map<Wait, TimerHandle>();
   private wentAway = false;
   private ended = false;
 
@@ -90,10 +93,7 @@ export class WechatRequest {
       this.deps.onAnswer(answer => this.answered(answer)),
       this.deps.onAppState(state => this.appStateChanged(state)),
     );
-    this.limit = this.deps.timers.setTimeout(
-      () => this.fail('WeChat gave no answer in time'),
-      REQUEST_LIMIT_MS,
-    );
+    this.wait('limit', REQUEST_LIMIT_MS, 'WeChat gave no answer in time');
     try {
       send(native, (error, sent) => this.sent(error, sent));
     } catch (error) {
@@ -136,15 +136,12 @@ export class WechatRequest {
 
   private appStateChanged(state: AppStateStatus): void {
     // Each departure cancels the grace; each return starts it anew.
-    this.grace = this.clear(this.grace);
+    this.stopWaiting('grace');
     if (state !== 'active') {
       this.wentAway = true;
-      this.leave = this.clear(this.leave);
+      this.stopWaiting('leave');
     } else if (this.wentAway) {
-      this.grace = this.deps.timers.setTimeout(
-        () => this.fail('WeChat gave no answer'),
-        ANSWER_GRACE_MS,
-      );
+      this.wait('grace', ANSWER_GRACE_MS, 'WeChat gave no answer');
     }
   }
 
@@ -157,30 +154,33 @@ export class WechatRequest {
       this.end(() => this.reject(new Error('WeChat refused the request')));
     } else if (!this.ended && !this.wentAway) {
       // Sent only now: a share loads its thumbnail first, for as long as that takes.
-      this.leave = this.deps.timers.setTimeout(
-        () => this.fail('WeChat did not open'),
-        LEAVE_WITHIN_MS,
-      );
+      this.wait('leave', LEAVE_WITHIN_MS, 'WeChat did not open');
     }
   }
 
-  private fail(reason: string): void {
-    this.end(() => this.reject(new Error(reason)));
+  private wait(wait: Wait, ms: number, failure: string): void {
+    this.waits.set(
+      wait,
+      this.deps.timers.setTimeout(
+        () => this.end(() => this.reject(new Error(failure))),
+        ms,
+      ),
+    );
+  }
+
+  private stopWaiting(wait: Wait): void {
+    const handle = this.waits.get(wait);
+    if (handle !== undefined) {
+      this.deps.timers.clearTimeout(handle);
+      this.waits.delete(wait);
+    }
   }
 
   private end(outcome: () => void): void {
     this.ended = true;
     this.subscriptions.splice(0).forEach(s => s.remove());
-    this.grace = this.clear(this.grace);
-    this.leave = this.clear(this.leave);
-    this.limit = this.clear(this.limit);
+    this.waits.forEach(handle => this.deps.timers.clearTimeout(handle));
+    this.waits.clear();
     outcome();
-  }
-
-  private clear(handle: TimerHandle | null): null {
-    if (handle !== null) {
-      this.deps.timers.clearTimeout(handle);
-    }
-    return null;
   }
 }
