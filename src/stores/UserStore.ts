@@ -18,6 +18,7 @@ import {
   readStoredLogin,
   readT,
 } from '../api/replyValues';
+import { isSessionRefusal } from '../api/sessionRefusal';
 import type { UserApi } from '../api/UserApi';
 import type { Clock } from '../platform/Clock';
 import type { InstallIdSource } from '../platform/InstallIdSource';
@@ -40,6 +41,14 @@ export interface UserStoreDeps {
   logger: Logger;
   userApi: Pick<UserApi, 'getLoginInfo' | 'getUserInfo' | 'getAlbumList'>;
   wechat: { getLoginCode(): Promise<string> };
+}
+
+/** The backend refused the session a request was asked in; the session has ended. */
+export class SessionRefusedError extends Error {
+  constructor() {
+    super('session refused');
+    this.name = 'SessionRefusedError';
+  }
 }
 
 /** Works per request, and the page length from which another page is expected. */
@@ -244,6 +253,10 @@ export class UserStore {
       const reply = await attempt(() =>
         this.deps.userApi.getUserInfo(token, mid),
       );
+      if (isSessionRefusal(reply)) {
+        this.sessionRefused(session);
+        throw new SessionRefusedError();
+      }
       profile = readProfile(reply);
       if (!profile) {
         throw new Error('profile reply has no data');
@@ -292,6 +305,10 @@ export class UserStore {
       reply = await attempt(() =>
         this.deps.userApi.getAlbumList(WORKS_PAGE_SIZE, this.next_t),
       );
+      if (isSessionRefusal(reply)) {
+        this.sessionRefused(session);
+        throw new SessionRefusedError();
+      }
       page = readAlbumList(reply);
       if (!page) {
         throw new Error('works reply has no data.list');
@@ -345,22 +362,56 @@ export class UserStore {
 
   /**
    * A held login whose token has expired counts as signed out: it is dropped as if it had
-   * never been restored, and the stored text stays. Its session ends with it: its replies
-   * land nowhere, its retries stop, and the sign-in screen draws no one's nickname. Says
-   * whether that happened now.
+   * never been restored, and the stored text stays. Says whether that happened now.
    */
   signOutIfExpired(): boolean {
     const expired =
       this.logined && loginHasEnded(this.loginInfo, this.deps.clock.now());
     if (expired) {
-      this.sessions.end();
-      this.forgetRequests();
-      this.userInfo = defaultUserInfo();
-      this.loginInfo = defaultLoginInfo();
-      this.logined = false;
+      this.endSession();
       this.deps.logger('===========> token expired');
     }
     return expired;
+  }
+
+  /** The session a request is asked in now; 0 while no one is signed in. */
+  currentSession(): number {
+    return this.liveSession();
+  }
+
+  /**
+   * A like or unlike asked in `session` was refused, which the session may or may not
+   * explain: the profile is asked, and its refusal ends the session.
+   */
+  checkSession(session: number): void {
+    if (this.sessions.owns(session)) {
+      this.getUserInfo().catch(ignoreFailure);
+    }
+  }
+
+  /**
+   * The backend refused `session`: it ends as an expired one does, and its stored text goes,
+   * so the next start does not restore a token the backend has already refused.
+   */
+  private sessionRefused(session: number): void {
+    if (!this.sessions.owns(session)) {
+      return;
+    }
+    this.endSession();
+    this.removeLoginText();
+    this.deps.logger('===========> session refused');
+  }
+
+  /**
+   * The session ends: its replies land nowhere, its retries stop, and the sign-in screen
+   * draws no one's nickname.
+   */
+  private endSession(): void {
+    this.sessions.end();
+    this.forgetRequests();
+    this.userInfo = defaultUserInfo();
+    this.loginInfo = defaultLoginInfo();
+    this.logined = false;
   }
 
   async getInstanceId(): Promise<void> {
@@ -418,6 +469,15 @@ export class UserStore {
       this.albumList.hasNext &&
       this.worksAtEnd()
     );
+  }
+
+  /** After the writes before it, so a sign-in's text written earlier does not come back. */
+  private removeLoginText(): void {
+    this.loginWrites = this.loginWrites
+      .then(() =>
+        attempt(() => this.deps.loginStore.removeItem(LOGIN_INFO_KEY)),
+      )
+      .then(() => undefined, ignoreFailure);
   }
 
   /** Not awaited: a failed write leaves the sign-in standing for this run. */
