@@ -502,3 +502,94 @@ describe('CarouselStore.favorDynamic over a fake', () => {
     },
   );
 });
+
+describe('CarouselStore.wantLiked: liked once the requests settle', () => {
+  it.each([
+    ['lands', { ret: 1 }, ['unLikeDynamic', 'likeDynamic'], true, 5],
+    ['is refused', { ret: 0 }, ['unLikeDynamic'], true, 5],
+    ['fails', new Error('offline'), ['unLikeDynamic'], true, 5],
+  ] as const)(
+    'wanted while an unlike is on its way, which then %s',
+    async (_case, answer, sent, liked, total) => {
+      const { feedApi, store, loadBatch } = setup();
+      await loadBatch(album(1, { has_favor: true, total: 5 }));
+      const shown = store.albumList[0];
+      feedApi.calls.length = 0;
+
+      store.favorDynamic(shown);
+      store.wantLiked(shown);
+      store.wantLiked(shown);
+      expect(feedApi.calls.map(c => c.op)).toEqual(['unLikeDynamic']);
+
+      const unlike = feedApi.last();
+      if (answer instanceof Error) {
+        unlike.reject(answer);
+      } else {
+        unlike.resolve(answer);
+      }
+      await settle();
+      if (feedApi.calls.length > 1) {
+        feedApi.last().resolve({ ret: 1 });
+        await settle();
+      }
+
+      expect(feedApi.calls.map(c => c.op)).toEqual(sent);
+      expect(toJS(shown.favor)).toEqual({ has_favor: liked, total });
+    },
+  );
+
+  it('likes an unliked album at once and a liked one not at all', async () => {
+    const { feedApi, store, loadBatch } = setup();
+    await loadBatch(
+      album(1, { has_favor: false, total: 5 }),
+      album(2, { has_favor: true, total: 5 }),
+    );
+    feedApi.calls.length = 0;
+    store.wantLiked(store.albumList[0]);
+    store.wantLiked(store.albumList[1]);
+    store.wantLiked(store.albumList[0]);
+    expect(feedApi.calls.map(c => [c.op, c.album?.id])).toEqual([
+      ['likeDynamic', 1],
+    ]);
+  });
+
+  it('a like wanted in a session that has ended since is not sent', async () => {
+    const { feedApi, store, loadBatch, session } = setup();
+    await loadBatch(album(1, { has_favor: true, total: 5 }));
+    const shown = store.albumList[0];
+    feedApi.calls.length = 0;
+
+    store.favorDynamic(shown);
+    store.wantLiked(shown);
+    session.current = 0;
+    feedApi.last().resolve({ ret: 1 });
+    await settle();
+
+    expect(feedApi.calls.map(c => c.op)).toEqual(['unLikeDynamic']);
+  });
+});
+
+describe('a like or unlike the backend refuses', () => {
+  it.each([
+    ['a refusal without data', { ret: -1, msg: '未登录或登录已失效' }, [1]],
+    ['a refusal with data', { ret: 0, data: {} }, []],
+    ['a reply that is no envelope', { msg: 'bad gateway' }, []],
+  ])('has the session checked after %s', async (_case, reply, checked) => {
+    const { feedApi, store, loadBatch, session, logs } = setup();
+    await loadBatch(album(1, { has_favor: false, total: 5 }));
+    const shown = store.albumList[0];
+
+    store.favorDynamic(shown);
+    store.wantLiked(shown);
+    feedApi.last().resolve(reply);
+    await settle();
+
+    expect(session.checked).toEqual(checked);
+    expect(logs.labels()).toEqual(['点赞接口调用失败']);
+    // nothing more is sent on a refused session's behalf
+    expect(feedApi.calls.map(c => c.op)).toEqual([
+      'getAlbumList',
+      'likeDynamic',
+    ]);
+  });
+});

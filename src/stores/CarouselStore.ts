@@ -166,31 +166,22 @@ export class CarouselStore {
           return;
         }
         logger(like ? '点赞接口调用失败' : '取消点赞接口调用失败', reply);
+        // Whatever the reason, the backend has just said no: a wish made meanwhile goes too.
+        refused = true;
         if (isSessionRefusal(reply)) {
-          refused = true;
           session.checkSession(askedIn);
         }
       })
       .catch(ignoreFailure)
       .finally(() => {
         this.favorPending.delete(album);
-        this.afterFavor(
-          album,
-          underWay,
-          !refused && askedIn !== 0 && session.currentSession() === askedIn,
-        );
+        const mayAsk =
+          !refused && askedIn !== 0 && session.currentSession() === askedIn;
+        // A like wanted meanwhile goes out now, in the session it was wanted in.
+        if (underWay.likeWanted && mayAsk && !readFavor(album).has_favor) {
+          this.sendFavor(album, true);
+        }
       });
-  }
-
-  /** A like wanted while the last request was on its way goes out now, in the same session. */
-  private afterFavor(
-    album: Album,
-    settled: FavorUnderWay,
-    sameSession: boolean,
-  ): void {
-    if (settled.likeWanted && sameSession && !readFavor(album).has_favor) {
-      this.sendFavor(album, true);
-    }
   }
 
   private appendBatch(reply: unknown) {
