@@ -1,4 +1,9 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import {
+  makeAutoObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from 'mobx';
 import {
   defaultLoginInfo,
   defaultUserInfo,
@@ -69,7 +74,7 @@ export class UserStore {
   // Every request of the Me tab is made in a session, and only that session takes its reply.
   private readonly sessions = new Sessions();
   // The session whose works page is on its way: a second request would ask for the same
-  // cursor again. 0 when none is.
+  // cursor again. 0 when none is. Observed: the works pager shows that a page is coming.
   private worksUnderWay = 0;
   // WeChat answers a second authorization request with the first one's code: join it.
   private loginUnderWay: Promise<void> | null = null;
@@ -117,7 +122,7 @@ export class UserStore {
         albumList: observableRef,
         deps: false,
         sessions: false,
-        worksUnderWay: false,
+        worksUnderWay: observable,
         loginUnderWay: false,
         loginWrites: false,
         profileUnderWay: false,
@@ -315,7 +320,7 @@ export class UserStore {
       }
     } catch (error) {
       if (this.sessions.owns(session)) {
-        this.worksUnderWay = 0;
+        this.worksSettled();
         this.worksRetries.failed();
       }
       throw error;
@@ -323,7 +328,7 @@ export class UserStore {
     if (!this.sessions.owns(session)) {
       return;
     }
-    this.worksUnderWay = 0;
+    this.worksSettled();
     this.worksRetries.succeeded();
     const works = page;
     runInAction(() => {
@@ -339,6 +344,11 @@ export class UserStore {
         this.next_t = cursor;
       }
     });
+  }
+
+  /** A page of works is on its way. */
+  get worksLoading(): boolean {
+    return this.worksUnderWay !== 0;
   }
 
   /**
@@ -469,6 +479,10 @@ export class UserStore {
       this.albumList.hasNext &&
       this.worksAtEnd()
     );
+  }
+
+  private worksSettled(): void {
+    this.worksUnderWay = 0;
   }
 
   /** After the writes before it, so a sign-in's text written earlier does not come back. */
