@@ -4,6 +4,8 @@ import { LoadingIndicator } from '../common/LoadingIndicator';
 
 // Clear of the progress band along the row's bottom edge.
 const ABOVE_PROGRESS_BAND = 48;
+// The light spinner all but vanishes over light footage: a dark disc keeps it legible.
+const DISC = 'rgba(0, 0, 0, 0.45)';
 
 /**
  * Drawn over the bottom of the pager's last row while the next batch is on its way: the
@@ -25,7 +27,9 @@ export function LastRowLoading({
       testID="last-row-loading"
       style={[styles.band, { bottom: pagerBottom + ABOVE_PROGRESS_BAND }]}
     >
-      <LoadingIndicator />
+      <View style={styles.disc}>
+        <LoadingIndicator />
+      </View>
     </View>
   );
 }
@@ -38,4 +42,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     pointerEvents: 'none',
   },
+  disc: { padding: 6, borderRadius: 32, backgroundColor: DISC },
 });
