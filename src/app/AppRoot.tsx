@@ -10,7 +10,7 @@ import { AppProvider, type AppParts } from '../stores/AppContext';
 import { name as appName } from '../../app.json';
 import { linking } from './linking';
 import { Navigator } from './Navigator';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { useEscapeGoesBack } from './useEscapeGoesBack';
 import { COLORS } from '../config/Colors';
 

@@ -3,7 +3,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { CONSENT_FLAG_KEY } from '../../e2e/app';
 import { PHONE } from '../../e2e/browser';
-import { Finger } from '../../e2e/touches';
+import { Finger } from '../../e2e/Finger';
 import {
   type ClipTrace,
   clipTraceScript,
