@@ -349,6 +349,53 @@ describe('VideoItem touches', () => {
     expect(isPlaying()).toBe(true);
   });
 
+  // Quick fingers tap on to like: the like is still on its way while they do.
+  it.each([
+    [1, 120, true],
+    [2, 80, false],
+    [3, 120, false],
+    [4, 120, false],
+    [5, 120, false],
+    [6, 150, false],
+    [5, 80, false],
+  ])(
+    '%i taps %i ms apart, the like unanswered: one like request, a heart for each tap after the first, paused %s',
+    (count, gap, paused) => {
+      const { stores, record } = signedInWithFeedAlbum();
+      renderItem(record, stores);
+      const timers = stores.services.timers;
+      for (let i = 0; i < count; i++) {
+        tap(players()[0], { x: 100 + i * 5, y: 200 });
+        act(() => timers.advance(gap));
+      }
+      expect(screen.queryAllByTestId('like-heart', HIDDEN_TOO)).toHaveLength(
+        count - 1,
+      );
+      act(() => timers.advance(10_000));
+      expect(stores.feedApi.calls.map(c => c.op)).toEqual(
+        count > 1 ? ['likeDynamic'] : [],
+      );
+      expect(stores.videoStore.paused).toBe(paused);
+    },
+  );
+
+  it('a burst that goes on after its like has landed sends nothing more and never unlikes', async () => {
+    const { stores, record } = signedInWithFeedAlbum();
+    stores.feedApi.replies.push({ ret: 1 });
+    renderItem(record, stores);
+    const timers = stores.services.timers;
+    doubleTap();
+    expect(await screen.findByTestId('favor-like')).toBeTruthy();
+    for (let i = 0; i < 3; i++) {
+      act(() => timers.advance(100));
+      tap(players()[0]);
+    }
+    act(() => timers.advance(10_000));
+    expect(stores.feedApi.calls.map(c => c.op)).toEqual(['likeDynamic']);
+    expect(screen.getByTestId('favor-like')).toBeTruthy();
+    expect(stores.videoStore.paused).toBe(false);
+  });
+
   it('a double tap out of a pause likes and stays paused', () => {
     const stores = createTestStores();
     runInAction(() => {
