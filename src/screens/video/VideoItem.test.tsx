@@ -544,8 +544,10 @@ describe('VideoItem like', () => {
     stores.feedApi.replies.push({ ret: 1 });
     renderItem(record, stores);
     expect(screen.getByTestId('favor-white')).toBeTruthy();
+    const like = () => screen.getByRole('button', { name: '点赞' });
+    expect(like()).not.toBeSelected();
 
-    fireEvent.press(screen.getByRole('button', { name: '点赞' }));
+    fireEvent.press(like());
     expect(stores.feedApi.calls).toHaveLength(1);
     expect(stores.feedApi.calls[0].op).toBe('likeDynamic');
     // The request names that very record, its author and the session's token.
@@ -556,6 +558,7 @@ describe('VideoItem like', () => {
     });
     expect(await screen.findByText('6')).toBeTruthy();
     expect(screen.getByTestId('favor-like')).toBeTruthy();
+    expect(like()).toBeSelected();
     expect(stores.wechatSdk.authRequests).toHaveLength(0);
   });
   it('a like draws its button again, not the player, the avatar or the caption', async () => {
