@@ -98,6 +98,17 @@ test.describe('touches on the video', () => {
   });
 });
 
+test('a press on 分享 says, in the browser build, that the card of the album in view went to WeChat', async ({
+  page,
+}) => {
+  const first = seed.albums.find(album => album.video !== undefined);
+  await openFeed(page, `/${first?.video}`);
+  await (await currentItem(page)).getByRole('button', { name: '分享' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    `已分享到微信（开发模拟）：${first?.title}`,
+  );
+});
+
 test('swipes through the feed log nothing from the slider while a video has no length yet', async ({
   page,
 }) => {
