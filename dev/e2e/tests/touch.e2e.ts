@@ -213,6 +213,60 @@ test.describe('the caption and the progress row', () => {
     }
   });
 
+  // A quick finger sends one move; a slow one many.
+  for (const [right, up, moves] of [
+    [100, 80, 1],
+    [100, 80, 13],
+    [40, 160, 8],
+  ]) {
+    test(`a drag in ${moves} move(s) that begins on the knob and goes ${right} px right and ${up} px up seeks and does not turn the page`, async ({
+      page,
+    }) => {
+      const clip = new URL(await openFeed(page)).pathname;
+      await progressBand(page);
+      const slider = (await currentItem(page)).getByTestId('progress-slider');
+      const track = await slider.boundingBox();
+      expect(track).not.toBeNull();
+      const duration = await page.evaluate(
+        () => document.querySelector('video')?.duration ?? 0,
+      );
+      expect(duration).toBeGreaterThan(0);
+      // Early in the loop, so the drag ends short of the end.
+      await expect
+        .poll(async () => (await videoOf(page, clip)).time, {
+          intervals: [20],
+        })
+        .toBeLessThan(0.8);
+      // The track's parts: the knob is the second.
+      const knob = await slider.locator(':scope > div').nth(1).boundingBox();
+      expect(knob).not.toBeNull();
+      if (!track || !knob) {
+        return;
+      }
+      const from = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
+      const finger = await Finger.on(page);
+      await finger.down(from);
+      for (let i = 1; i <= moves; i++) {
+        await finger.move({
+          x: from.x + (right * i) / moves,
+          y: from.y - (up * i) / moves,
+        });
+        await page.waitForTimeout(16);
+      }
+      await finger.up();
+      // Where the knob's centre is let go, on its run from 10 px inside either end.
+      const target =
+        ((from.x + right - track.x - 10) / (track.width - 20)) * duration;
+
+      await expect
+        .poll(async () => Math.abs((await videoOf(page, clip)).time - target))
+        .toBeLessThan(0.6);
+      expect(await pagesScrolledAtRest(page, 'feed-pager')).toBe(0);
+      await onePlaying(page, 'feed-pager', clip);
+      await expect(pauseIcons(page)).toHaveCount(0);
+    });
+  }
+
   test('the time labels take every touch on their whole band; a tap on the track seeks', async ({
     page,
   }) => {

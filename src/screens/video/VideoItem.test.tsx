@@ -437,10 +437,26 @@ describe('VideoItem touches', () => {
     expect(screen.queryAllByTestId('pause-icon')).toHaveLength(0);
   });
 
-  it('the slider takes its own touches', () => {
-    renderItem();
+  it("a diagonal drag that begins on the slider stays the slider's: the list is told not to intercept, the item hears nothing, and the release seeks", () => {
+    const { stores } = renderItem();
     load(60);
-    expect(responderFor(slider())?.props.testID).toBe('progress-slider');
+    const held = responderFor(slider());
+    expect(held?.props.testID).toBe('progress-slider');
+    // True from the grant blocks native responders above it: the list's scroll view.
+    expect(held?.props.onResponderGrant()).toBe(true);
+    expect(held?.props.onResponderTerminationRequest()).toBe(false);
+
+    mockSeekCmd.mockClear();
+    const finger = hold(slider(), { x: 60, y: 800 });
+    fireEvent(slider(), 'slidingStart', 0);
+    finger.moveTo({ x: 110, y: 760 });
+    finger.moveTo({ x: 160, y: 720 });
+    finger.release();
+    fireEvent(slider(), 'slidingComplete', 25);
+    act(() => stores.services.timers.advance(10_000));
+    expect(mockSeekCmd.mock.calls.map(c => c[1])).toEqual([25]);
+    expect(stores.videoStore.paused).toBe(false);
+    expect(isPlaying()).toBe(true);
   });
 });
 
