@@ -98,6 +98,68 @@ test.describe('touches on the video', () => {
   });
 });
 
+test.describe('quick fingers', () => {
+  const UNLIKE = '/profile/unset_profile_favor';
+
+  for (const [taps, gap] of [
+    [2, 80],
+    [3, 120],
+    [4, 120],
+    [5, 120],
+    [6, 150],
+  ]) {
+    test(`signed in, ${taps} taps ${gap} ms apart leave the video liked with one like request at most, draw a heart for each tap after the first, and never pause`, async ({
+      page,
+      backend,
+    }) => {
+      await openFeed(page);
+      await tab(page, '我').click();
+      await signInThroughWechat(page, seed.member.nick);
+      await tab(page, '首页').click();
+      const clip = new URL(await onePlaying(page, 'feed-pager')).pathname;
+      const item = await currentItem(page);
+      const wasLiked = (await item.getByTestId('favor-like').count()) > 0;
+      // Hearts fade while the burst goes on: count each one as it is drawn.
+      await page.evaluate(() => {
+        const seen = window as unknown as { heartsDrawn: number };
+        seen.heartsDrawn = 0;
+        new MutationObserver(records => {
+          for (const record of records) {
+            for (const node of Array.from(record.addedNodes)) {
+              if (
+                node instanceof HTMLElement &&
+                (node.matches('[data-testid="like-heart"]') ||
+                  node.querySelector('[data-testid="like-heart"]'))
+              ) {
+                seen.heartsDrawn++;
+              }
+            }
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const finger = await Finger.on(page);
+      const at = middle(page);
+      for (let i = 0; i < taps; i++) {
+        await finger.tap(at);
+        await page.waitForTimeout(gap);
+      }
+      // Past the window of the last tap.
+      await page.waitForTimeout(500);
+
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { heartsDrawn: number }).heartsDrawn,
+        ),
+      ).toBe(taps - 1);
+      await onePlaying(page, 'feed-pager', clip);
+      await expect(pauseIcons(page)).toHaveCount(0);
+      await expect(item.getByTestId('favor-like')).toBeVisible();
+      expect(requestsTo(backend, LIKE)).toHaveLength(wasLiked ? 0 : 1);
+      expect(requestsTo(backend, UNLIKE)).toHaveLength(0);
+    });
+  }
+});
+
 test('a press on 分享 says, in the browser build, that the card of the album in view went to WeChat', async ({
   page,
 }) => {
