@@ -8,7 +8,13 @@ import {
   stripOwnShadows,
 } from '../contrast';
 import { expect, PHONE, test } from '../fixtures';
-import { currentItem } from '../pager';
+import {
+  currentItem,
+  onePlaying,
+  pauseIcons,
+  swipeUp,
+  tapVideo,
+} from '../pager';
 
 interface Box {
   top: number;
@@ -84,30 +90,30 @@ test.describe('the side column over light footage', () => {
   }
 });
 
-test.describe('over a white frame', () => {
-  /** The white icons and texts over the video, and what hides each for the second shot. */
-  function overlayOf(item: Locator) {
-    const like = item.getByRole('button', { name: '点赞' });
-    const nick = item.getByText(/^@/).first();
-    const parts = {
-      'like icon': like,
-      'like count': like.locator('xpath=following-sibling::*[1]'),
-      'share icon': item.getByRole('button', { name: '分享' }),
-      'share label': item.getByText(/^分享$/),
-      'caption name': nick,
-      'caption title': nick.locator('xpath=following-sibling::*[1]'),
-      'time left': item.getByTestId('time-left').locator('div').first(),
-      'time right': item.getByTestId('time-right').locator('div').first(),
-    };
-    return {
-      elements: Object.entries(parts).map(([name, locator]) => ({
-        name,
-        locator,
-      })),
-      hide: Object.values(parts),
-    };
-  }
+/** The white icons and texts over the video, and what hides each for the second shot. */
+function overlayOf(item: Locator) {
+  const like = item.getByRole('button', { name: '点赞' });
+  const nick = item.getByText(/^@/).first();
+  const parts = {
+    'like icon': like,
+    'like count': like.locator('xpath=following-sibling::*[1]'),
+    'share icon': item.getByRole('button', { name: '分享' }),
+    'share label': item.getByText(/^分享$/),
+    'caption name': nick,
+    'caption title': nick.locator('xpath=following-sibling::*[1]'),
+    'time left': item.getByTestId('time-left').locator('div').first(),
+    'time right': item.getByTestId('time-right').locator('div').first(),
+  };
+  return {
+    elements: Object.entries(parts).map(([name, locator]) => ({
+      name,
+      locator,
+    })),
+    hide: Object.values(parts),
+  };
+}
 
+test.describe('over a white frame', () => {
   test('every icon and text of the overlay is at least 3:1 against what is drawn behind it, liked or not', async ({
     page,
   }) => {
