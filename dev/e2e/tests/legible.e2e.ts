@@ -8,13 +8,7 @@ import {
   stripOwnShadows,
 } from '../contrast';
 import { expect, PHONE, test } from '../fixtures';
-import {
-  currentItem,
-  onePlaying,
-  pauseIcons,
-  swipeUp,
-  tapVideo,
-} from '../pager';
+import { currentItem } from '../pager';
 
 interface Box {
   top: number;
