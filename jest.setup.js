@@ -7,10 +7,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-device-info', () =>
   require('react-native-device-info/jest/react-native-device-info-mock'),
 );
-jest.mock('react-native-device-info/src/internal/nativeInterface', () => ({
-  __esModule: true,
-  default: { getInstanceId: jest.fn(async () => 'unknown') },
-}));
 jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );

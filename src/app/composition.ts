@@ -96,7 +96,12 @@ export function createApp(adapters: AppAdapters): AppComposition {
     wechat: wechatBridge,
   });
   const stores: AppStores = {
-    carouselStore: new CarouselStore({ feedApi, logger, timers }),
+    carouselStore: new CarouselStore({
+      feedApi,
+      session: userStore,
+      logger,
+      timers,
+    }),
     userStore,
     videoStore: new VideoStore(),
     privacyStore: new PrivacyStore({ keyValueStore, logger }),

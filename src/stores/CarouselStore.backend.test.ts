@@ -6,6 +6,7 @@ import type { Album } from '../api/records';
 import { createUserApi } from '../api/UserApi';
 import { createLogCapture } from '../testing/captureLogs';
 import { withDevBackend } from '../testing/devBackendClient';
+import { FakeFavorSession } from '../testing/FakeFavorSession';
 import { settle } from '../testing/settle';
 import { CarouselStore } from './CarouselStore';
 import { holdAlbum } from './heldAlbum';
@@ -33,6 +34,7 @@ describe('CarouselStore over the development backend', () => {
           return reply;
         },
       },
+      session: new FakeFavorSession(),
       logger: logs.logger,
     });
     const signIn = async () => {

@@ -150,6 +150,31 @@ describe('AlbumListPage', () => {
     expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(2);
   });
 
+  it('says the next page is on its way while the last loaded work is current', async () => {
+    const stores = await storesWithWorks(works(0, 10));
+    stores.videoStore.setCurrentIndexFromM(8);
+    let answer: (reply: unknown) => void = () => undefined;
+    stores.userApi.replies.getAlbumList.push(
+      () => new Promise(r => (answer = r)),
+    );
+    const list = renderPager(stores);
+    await initialScroll(list);
+    const loading = () => screen.queryByTestId('last-row-loading');
+    expect(loading()).toBeNull();
+
+    await settleOn(list, 9);
+    expect(within(loading()!).getByLabelText('加载中')).toBeTruthy();
+    await settleOn(list, 8);
+    expect(loading()).toBeNull();
+    await settleOn(list, 9);
+    expect(loading()).not.toBeNull();
+    expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(2);
+
+    await act(async () => answer(page(works(10, 3))));
+    await flush();
+    expect(loading()).toBeNull();
+  });
+
   it('changes nothing on a report of two half-visible rows', async () => {
     const stores = await storesWithWorks(works(0, 7));
     stores.videoStore.setCurrentIndexFromM(2);

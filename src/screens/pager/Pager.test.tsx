@@ -83,6 +83,7 @@ async function renderApp(
     ...signedIn,
     carouselStore: new CarouselStore({
       feedApi: signedIn.feedApi,
+      session: signedIn.userStore,
       logger: signedIn.logs.logger,
       timers,
     }),
