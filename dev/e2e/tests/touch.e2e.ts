@@ -355,7 +355,9 @@ test.describe('the caption and the progress row', () => {
     await onePlaying(page, 'feed-pager', clip);
 
     // The clip is 3 s long; the thumb's centre runs from 10 px inside either end.
-    const track = await (await currentItem(page))
+    const track = await (
+      await currentItem(page)
+    )
       .getByTestId('progress-slider')
       .boundingBox();
     expect(track).not.toBeNull();

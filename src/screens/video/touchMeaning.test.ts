@@ -7,9 +7,7 @@ import {
 } from './touchMeaning';
 
 type Step =
-  | ['down' | 'move' | 'up', number, number]
-  | ['cancel']
-  | ['wait', number];
+  ['down' | 'move' | 'up', number, number] | ['cancel'] | ['wait', number];
 
 /** Plays `steps` and lists what the touches meant, and when. */
 function meaningsOf(steps: Step[]): string[] {
