@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { MAX_REPLY_BYTES, REQUEST_TIMEOUT_MS } from '../../src/api/RequestClient';
+import { REQUEST_TIMEOUT_MS } from '../../src/api/RequestClient';
+import { MAX_REPLY_BYTES } from '../../src/api/replySizeCap';
 
 // The phone's OkHttp code repeats the JS request client's limits; a change on one side alone
 // would leave the other failing replies JS accepts, or calls going on after JS gave up.

@@ -10,7 +10,7 @@ import { PrivacyPolicyScreen } from '../screens/policy/PrivacyPolicyScreen';
 import { UserPolicyScreen } from '../screens/policy/UserPolicyScreen';
 import { WebViewPage } from '../screens/policy/WebViewPage';
 import { DARK_BAR_LAYOUT, HomePage, LIGHT_BAR_LAYOUT } from './HomePage';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { BACK_BUTTON_OPTIONS } from './backButtonOptions';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,11 +1,11 @@
 /// <reference types="node" />
 import { runInAction, toJS } from 'mobx';
-import type { FaultKind } from '../../dev/backend/server';
+import type { FaultKind } from '../../dev/backend/FaultSwitch';
 import { createFeedApi } from '../api/FeedApi';
 import type { Album } from '../api/records';
 import { createUserApi } from '../api/UserApi';
 import { createLogCapture } from '../testing/captureLogs';
-import { withDevBackend } from '../testing/devBackendClient';
+import { withDevBackend } from '../../dev/backend/devBackendClient';
 import { FakeFavorSession } from '../testing/FakeFavorSession';
 import { settle } from '../testing/settle';
 import { CarouselStore } from './CarouselStore';

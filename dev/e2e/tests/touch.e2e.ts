@@ -19,7 +19,7 @@ import {
   videoOf,
   type PagerId,
 } from '../pager';
-import { Finger, type Point } from '../touches';
+import { Finger, type Point } from '../Finger';
 
 const seed = createSeed();
 const LIKE = '/V1/profile/set_profile_favor';

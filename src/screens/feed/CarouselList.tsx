@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PAGE_TYPES } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
-import { isLastVideoRow } from '../pager/currentRow';
+import { isLastVideoRow } from '../playback/currentRow';
 import { LoadingIndicator } from '../common/LoadingIndicator';
 import { LastRowLoading } from '../pager/LastRowLoading';
 import { Pager } from '../pager/Pager';

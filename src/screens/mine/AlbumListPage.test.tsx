@@ -9,20 +9,9 @@ import {
 } from '../../testing/createTestStores';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { AlbumListPage } from './AlbumListPage';
+import { work, works } from '../../testing/works';
 
 const { height: H, width: W } = Dimensions.get('window');
-
-const work = (i: number): Album => ({
-  id: 100 + i,
-  url: `https://127.0.0.1:4010/covers/${i}.jpg`,
-  v_url: `https://127.0.0.1:4010/clips/${i}.mp4`,
-  play_pv: 10 * i,
-  t: 5000 - i,
-  favor: { has_favor: false, total: 0 },
-});
-
-const works = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => work(from + i));
 
 const page = (list: Album[]) => ({ ret: 1, data: { list, next_t: 0 } });
 

@@ -11,8 +11,8 @@ import {
   within,
 } from '@testing-library/react-native';
 import type { Album } from '../../api/records';
-import { NavigationHolder } from '../../app/NavigationHolder';
-import type { HomeNavigation } from '../../app/routes';
+import { NavigationHolder } from '../../navigation/NavigationHolder';
+import type { HomeNavigation } from '../../navigation/routes';
 import { appLogs } from '../../testing/appLogs';
 import {
   createSignedInTestStores,
@@ -21,23 +21,16 @@ import {
 import { chooseTab, renderMeTab } from '../../testing/renderMeTab';
 import { flush } from '../../testing/renderWithApp';
 import { FollowLine } from './FollowLine';
+import { work, works } from '../../testing/works';
 
 const NBSP = '\u00A0';
 const exactText = {
   normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
 };
 
-const work = (i: number): Album => ({
-  id: 100 + i,
-  url: `https://127.0.0.1:4010/covers/${i}.jpg`,
-  v_url: `https://127.0.0.1:4010/clips/${i}.mp4`,
-  play_pv: 10 * i,
-  t: 5000 - i,
-});
-
-const page = (works: Album[], next_t = 0) => ({
+const page = (list: Album[], next_t = 0) => ({
   ret: 1,
-  data: { list: works, next_t },
+  data: { list, next_t },
 });
 
 const profile = {
@@ -277,9 +270,6 @@ describe('MineWorksPage', () => {
 });
 
 const down = () => Promise.reject(new TypeError('Network request failed'));
-const works = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => work(from + i));
-
 describe('MineWorksPage after a failed load', () => {
   it('a grid whose works fit in view asks for the next page itself, as it cannot be scrolled', async () => {
     const stores = await createSignedInTestStores();

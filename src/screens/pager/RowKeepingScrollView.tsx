@@ -6,6 +6,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
+import { useLatest } from '../common/useLatest';
 import type { RestingPlace } from './RowOffsets';
 
 export interface RowKeepingScrollViewProps extends ScrollViewProps {
@@ -43,8 +44,7 @@ export function RowKeepingScrollView({
     },
     [ref],
   );
-  const latest = useRef({ onLayout, onScroll, restingPlace });
-  latest.current = { onLayout, onScroll, restingPlace };
+  const latest = useLatest({ onLayout, onScroll, restingPlace });
   // The move's report carries the time of the last real one: the list reads a speed from the
   // gap, and the platforms count event times from different origins.
   const lastTimeStamp = useRef(0);
@@ -52,7 +52,7 @@ export function RowKeepingScrollView({
     const place = latest.current.restingPlace(height);
     latest.current.onScroll?.(restingAt(place, height, lastTimeStamp.current));
     return place;
-  }, []);
+  }, [latest]);
 
   const heardHeight = useRef(pageHeight);
   const layOut = useCallback(
@@ -64,14 +64,14 @@ export function RowKeepingScrollView({
       }
       latest.current.onLayout?.(event);
     },
-    [report],
+    [latest, report],
   );
   const scrolled = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       lastTimeStamp.current = event.timeStamp;
       latest.current.onScroll?.(event);
     },
-    [],
+    [latest],
   );
 
   const drawnHeight = useRef(pageHeight);

@@ -11,7 +11,7 @@ import {
 import { renderWithApp } from '../../testing/renderWithApp';
 import { singleTap } from '../../testing/responderTouch';
 import { RETRY_DELAYS_MS } from '../../utils/RetrySchedule';
-import { PagerContext, PagerModel } from '../pager/PagerModel';
+import { PagerContext, PagerModel } from '../playback/PagerModel';
 import { STALL_MS, WAIT_SHOWN_MS } from './PlayerRecovery';
 import { PLAYER_BUFFER } from './playerSettings';
 import { VideoItem } from './VideoItem';

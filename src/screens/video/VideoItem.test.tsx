@@ -16,7 +16,8 @@ import {
   createTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import type { ShareCard, ShareService } from '../../wechat/ShareCard';
+import type { ShareCard } from '../../api/ShareCard';
+import type { ShareService } from '../../wechat/ShareService';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
 import type { ManualTimers } from '../../testing/ManualTimers';
 import {
@@ -27,9 +28,9 @@ import {
   type HeldTouch,
 } from '../../testing/responderTouch';
 import { HEART_SIZE } from './LikeHeart';
-import { DOUBLE_TAP_MS } from './touchMeaning';
+import { DOUBLE_TAP_MS } from './TouchMeaning';
 import { VideoItem } from './VideoItem';
-import { PagerContext, PagerModel } from '../pager/PagerModel';
+import { PagerContext, PagerModel } from '../playback/PagerModel';
 
 // The player's native half is absent in Node; seeks are recorded instead.
 const mockSeekCmd = jest.fn((..._args: unknown[]) => Promise.resolve());

@@ -1,15 +1,10 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { useServices } from '../../stores/AppContext';
 import type { HeartSpot } from './LikeHeart';
+import { useLatest } from '../common/useLatest';
 import { takesTouch } from './takesTouch';
-import { TouchMeaning, type TouchPoint } from './touchMeaning';
+import { TouchMeaning, type TouchPoint } from './TouchMeaning';
 
 export interface ItemTouchActions {
   /** A tap: pause or play. */
@@ -59,10 +54,7 @@ interface Measurable {
  */
 export function useItemTouches(actions: ItemTouchActions): ItemTouches {
   const { timers } = useServices();
-  const latest = useRef(actions);
-  useLayoutEffect(() => {
-    latest.current = actions;
-  });
+  const latest = useLatest(actions);
   const origin = useRef<TouchPoint>({ x: 0, y: 0 });
   const [hearts, setHearts] = useState<readonly HeartSpot[]>([]);
   const nextHeart = useRef(0);

@@ -4,7 +4,7 @@ import {
   LONG_PRESS_MS,
   TOUCH_SLOP,
   TouchMeaning,
-} from './touchMeaning';
+} from './TouchMeaning';
 
 type Step =
   ['down' | 'move' | 'up', number, number] | ['cancel'] | ['wait', number];
