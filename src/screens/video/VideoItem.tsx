@@ -14,6 +14,7 @@ import { AuthorAvatar } from './AuthorAvatar';
 import { ItemFrame } from './ItemFrame';
 import { LikeButton } from './LikeButton';
 import { LikeHeart } from './LikeHeart';
+import { OverlayScrim } from './OverlayScrim';
 import { PauseIcon } from './PauseIcon';
 import { usePlayerRecovery } from './PlayerRecovery';
 import { ProgressRow } from './ProgressRow';
@@ -93,6 +94,7 @@ export const VideoItem = observer(function VideoItemView({
           onAudioFocusChanged={onAudioFocusChanged}
         />
       ) : null}
+      <OverlayScrim />
       <PauseIcon />
       <View style={styles.column}>
         <AuthorAvatar uri={view.avatarUri} />
