@@ -3,7 +3,13 @@
 // was going to.
 import type { Page } from '@playwright/test';
 import { createSeed } from '../../backend/seed';
-import { enterHome, openFeed, tab, signInThroughWechat, worksTiles } from '../app';
+import {
+  enterHome,
+  openFeed,
+  tab,
+  signInThroughWechat,
+  worksTiles,
+} from '../app';
 import { expect, PHONE, test } from '../fixtures';
 import {
   onePlaying,
@@ -47,12 +53,10 @@ async function swipeStart(page: Page, pager: PagerId): Promise<Point> {
 
 /** Puts the pager at rest on `pageIndex`, as a programmatic scroll would. */
 async function restOn(page: Page, pager: PagerId, pageIndex: number) {
-  await page
-    .getByTestId(pager)
-    .evaluate((root, to) => {
-      // The list's own node takes the list's scrollTo arguments.
-      root.scrollTop = to * root.clientHeight;
-    }, pageIndex);
+  await page.getByTestId(pager).evaluate((root, to) => {
+    // The list's own node takes the list's scrollTo arguments.
+    root.scrollTop = to * root.clientHeight;
+  }, pageIndex);
   expect(await pagesScrolledAtRest(page, pager)).toBe(pageIndex);
   await onePlaying(page, pager);
 }
@@ -102,16 +106,19 @@ async function turnBothWays(
   let size: { width: number; height: number } = PORTRAIT;
   for (const to of [LANDSCAPE, PORTRAIT]) {
     await restOn(page, pager, pageIndex);
-    const label = `${describeMoment(moment)}, ${size.width} × ${size.height} → ${to.width} × ${to.height}`;
+    const label = `${describeMoment(moment)}, ${size.width} × ${
+      size.height
+    } → ${to.width} × ${to.height}`;
     const landed = await turnDuring(page, pager, moment, to);
     size = to;
     expect(
       [pageIndex, pageIndex + 1],
       `${pager} on page ${pageIndex} or the next, ${label}: on ${landed}`,
     ).toContain(landed);
-    expect(await onePlaying(page, pager), `the row in view plays, ${label}`).toBe(
-      await videoOverPager(page, pager),
-    );
+    expect(
+      await onePlaying(page, pager),
+      `the row in view plays, ${label}`,
+    ).toBe(await videoOverPager(page, pager));
   }
 }
 
@@ -122,9 +129,9 @@ test.describe('a turn while the pager moves', () => {
     { row: 9, pageIndex: 8 },
   ]) {
     for (const moment of MOMENTS) {
-      test(`the feed from row ${row}, turned ${describeMoment(moment)}, ends on that row or the next`, async ({
-        page,
-      }) => {
+      test(`the feed from row ${row}, turned ${describeMoment(
+        moment,
+      )}, ends on that row or the next`, async ({ page }) => {
         await openFeed(page);
         for (let swiped = 1; swiped <= pageIndex; swiped++) {
           await swipeUp(page);
@@ -135,9 +142,9 @@ test.describe('a turn while the pager moves', () => {
         await turnBothWays(page, 'feed-pager', pageIndex, moment);
       });
 
-      test(`the works pager from row ${row}, turned ${describeMoment(moment)}, ends on that row or the next`, async ({
-        page,
-      }) => {
+      test(`the works pager from row ${row}, turned ${describeMoment(
+        moment,
+      )}, ends on that row or the next`, async ({ page }) => {
         await page.goto('/');
         await enterHome(page);
         await tab(page, '我').click();
