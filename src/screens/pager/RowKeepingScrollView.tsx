@@ -3,6 +3,7 @@ import React, {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   type Ref,
 } from 'react';
 import {
@@ -15,6 +16,7 @@ import {
 } from 'react-native';
 import type { PageKeeper, Move } from './PageKeeper';
 import type { RestingPlace } from './RowOffsets';
+import { SCROLLS_WHILE_KEPT } from './scrollsWhileKept';
 
 /**
  * How long the list has gone without a scroll report once it stands still: a browser glide
@@ -61,8 +63,10 @@ export function RowKeepingScrollView({
   onScrollBeginDrag,
   onScrollEndDrag,
   onMomentumScrollEnd,
+  scrollEnabled = true,
   ...props
 }: RowKeepingScrollViewProps) {
+  const [keeping, setKeeping] = useState(false);
   const view = useRef<ScrollView | null>(null);
   const setRef = useCallback(
     (node: ScrollView | null) => {
@@ -100,6 +104,7 @@ export function RowKeepingScrollView({
       move(offset);
       watchUntilStill();
     }
+    setKeeping(keeper.goalPage() !== null);
   });
   useEffect(
     () => () => {
@@ -164,6 +169,7 @@ export function RowKeepingScrollView({
         heardHeight.current = height;
         report(height);
         watchUntilStill();
+        setKeeping(true);
       }
       latest.current.onLayout?.(event);
     },
@@ -190,6 +196,7 @@ export function RowKeepingScrollView({
   return (
     <ScrollView
       {...props}
+      scrollEnabled={scrollEnabled && (SCROLLS_WHILE_KEPT || !keeping)}
       onLayout={layOut}
       onScroll={scrolled}
       onTouchStart={chain(touchDown, onTouchStart)}
