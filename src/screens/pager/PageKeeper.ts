@@ -38,6 +38,8 @@ export class PageKeeper {
   private fingerDownAt = 0;
   private goal: Goal | null = null;
   private moves = 0;
+  /** Seen still on the goal once: it is let go after a second look finds it there again. */
+  private seenOnGoal = false;
 
   /** A finger is on the list. */
   fingerDown(): void {
@@ -87,12 +89,22 @@ export class PageKeeper {
     }
     this.goal = { page: Math.max(0, page), accepted, pageHeight: toHeight };
     this.moves = 0;
+    this.seenOnGoal = false;
     return this.moveAgain() ?? this.goal.page * toHeight;
   }
 
   /** The page the list is to rest on while a goal is kept, or null. */
   goalPage(): number | null {
     return this.goal?.page ?? null;
+  }
+
+  /**
+   * Whether the list is still being put on its page: not yet seen still there. Once it has
+   * been, a second look at rest lets the goal go, so a browser that takes the list back to
+   * another row once scrolling is allowed again is followed up.
+   */
+  moving(): boolean {
+    return this.goal !== null && !this.seenOnGoal;
   }
 
   /**
@@ -108,11 +120,14 @@ export class PageKeeper {
     if (!this.goal) {
       return null;
     }
-    const page = this.onGoal(this.lastOffset);
-    if (page !== null) {
-      this.goal = null;
+    if (this.onGoal(this.lastOffset) !== null) {
+      if (this.seenOnGoal) {
+        this.goal = null;
+      }
+      this.seenOnGoal = true;
       return null;
     }
+    this.seenOnGoal = false;
     return this.moveAgain();
   }
 

@@ -97,14 +97,15 @@ export function RowKeepingScrollView({
       rested.current();
     }, STILL_MS);
   }, []);
-  // Once still anywhere but on the page kept, it is moved there, and watched again.
+  // Once still anywhere but on the page kept, it is moved there; watched until it is seen
+  // there twice.
   const rested = useRef(() => {
     const offset = keeper.rested();
-    if (offset !== null) {
-      move(offset);
+    move(offset);
+    if (keeper.goalPage() !== null) {
       watchUntilStill();
     }
-    setKeeping(keeper.goalPage() !== null);
+    setKeeping(keeper.moving());
   });
   useEffect(
     () => () => {
