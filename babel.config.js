@@ -27,6 +27,11 @@ module.exports = api => {
             require('./dev/tools/bundle/barrelImports'),
             { packages: BARREL_PACKAGES },
           ],
+          // The phone build's backend address, fixed when Metro transforms it.
+          [
+            'transform-inline-environment-variables',
+            { include: ['API_DOMAIN'] },
+          ],
         ]
       : [],
   };

@@ -14,5 +14,9 @@ module.exports = {
     '<rootDir>/src/testing/jestUnmount.ts',
   ],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev/**/*.test.ts'],
+  // Jest 30 deletes what a test file left on the global scope once it ends; mobx-react-lite
+  // disposes unmounted observers later from a FinalizationRegistry, and those reach MobX's
+  // global state after it is gone (a stack overflow in "soft" mode, TypeErrors in "on").
+  testEnvironmentOptions: { globalsCleanup: 'off' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dev/e2e/'],
 };

@@ -1,4 +1,6 @@
 /* global jest */
+// The phone build's backend address comes from Metro's environment; tests run the default.
+delete process.env.API_DOMAIN;
 // Native modules that throw when loaded in Node. Our own code reaches them only through
 // the adapters in src/platform, which tests replace with in-memory fakes.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -7,10 +9,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-device-info', () =>
   require('react-native-device-info/jest/react-native-device-info-mock'),
 );
-jest.mock('react-native-device-info/src/internal/nativeInterface', () => ({
-  __esModule: true,
-  default: { getInstanceId: jest.fn(async () => 'unknown') },
-}));
 jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );

@@ -5,8 +5,9 @@ const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
 const defaults = getDefaultConfig(__dirname);
 
-// Metro's transform cache does not hash the Babel config, its plugins, or the packages the
-// barrel plugin reads: changing any of them must not reuse old transforms.
+// Metro's transform cache does not hash the Babel config, its plugins, the packages the barrel
+// plugin reads, or the environment Babel inlines: changing any of them must not reuse old
+// transforms.
 const cacheVersion = createHash('sha1')
   .update(
     [
@@ -15,6 +16,7 @@ const cacheVersion = createHash('sha1')
       'package-lock.json',
     ]
       .map(file => readFileSync(join(__dirname, file), 'utf8'))
+      .concat(`API_DOMAIN=${process.env.API_DOMAIN ?? ''}`)
       .join('\0'),
   )
   .digest('hex');

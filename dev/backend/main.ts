@@ -1,4 +1,5 @@
-// npm run backend [-- --port N] [-- --host H]
+// npm run backend [-- --port N] [-- --host H] [-- --token-key K]
+// Another --token-key than the last run's refuses the tokens that run handed out.
 import { DEFAULT_HOST, DEFAULT_PORT, startBackend } from './server';
 
 function option(args: string[], name: string): string | undefined {
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   const backend = await startBackend({
     port,
     host: option(args, 'host') ?? DEFAULT_HOST,
+    tokenKey: option(args, 'token-key'),
   });
   process.stdout.write(`${backend.url}\n`);
 

@@ -1,5 +1,5 @@
 import type { SeedAlbum, SeedData, SeedMember } from './seed';
-import type { TokenSigner } from './tokens';
+import type { TokenSigner } from './TokenSigner';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { MEDIA_DIR } from './media';
+import { MEDIA_DIR } from './MediaStore';
 import { PATHS, TOKEN_LIFETIME_S } from './routes';
 import { createSeed, FEED_ALBUM_COUNT } from './seed';
 import { startBackend, type DevBackend } from './server';

@@ -28,9 +28,14 @@ async function feedStoreHolding(): Promise<CarouselStore> {
     likeDynamic: never,
     unLikeDynamic: never,
   };
-  const store = new CarouselStore({ feedApi, logger: () => undefined });
+  const store = new CarouselStore({
+    feedApi,
+    session: { currentSession: () => 0, checkSession: () => undefined },
+    logger: () => undefined,
+  });
+  // One batch at a time, as the store asks them.
   for (let i = 0; i < HELD / BATCH; i++) {
-    store.loadMoreData();
+    await store.loadMoreData();
   }
   await turnEventLoop();
   if (store.albumList.length !== HELD) {

@@ -2,7 +2,8 @@
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { DevBackend, LoggedRequest } from '../backend/server';
+import type { LoggedRequest } from '../backend/RequestLog';
+import type { DevBackend } from '../backend/server';
 import { PROJECT_ROOT } from '../web/buildWeb';
 import { onePlaying } from './pager';
 

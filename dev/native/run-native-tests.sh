@@ -15,6 +15,10 @@ main_sources=(
   "$rn_network/OkHttpClientFactory.kt"
   "$rn_network/CookieJarContainer.kt"
   "$rn_network/ReactCookieJarContainer.kt"
+  # What NetworkingModule hands the client builder and its progress interceptor's body.
+  "$rn_network/CustomClientBuilder.kt"
+  "$rn_network/ProgressListener.kt"
+  "$rn_network/ProgressResponseBody.kt"
   # The share thumbnail's size and quality choice, added to the WeChat library by its patch.
   node_modules/react-native-wechat-lib/android/src/main/java/com/wechatlib/ThumbnailFit.java
 )
@@ -23,13 +27,22 @@ test_sources=(
   dev/native/stubs
   dev/native/tests
 )
+# The OkHttp and Okio the APK ships: the versions android/app/build.gradle pins.
+pinned() {
+  sed -n "s/^def $1 = \"\(.*\)\"\$/\1/p" android/app/build.gradle
+}
+okhttp_version=$(pinned shippedOkHttp)
+okio_version=$(pinned shippedOkio)
 # Paths under the Maven repository.
 maven_jars=(
-  com/squareup/okhttp3/okhttp/4.12.0/okhttp-4.12.0.jar
-  com/squareup/okio/okio-jvm/3.6.0/okio-jvm-3.6.0.jar
+  "com/squareup/okhttp3/okhttp/$okhttp_version/okhttp-$okhttp_version.jar"
+  "com/squareup/okio/okio-jvm/$okio_version/okio-jvm-$okio_version.jar"
   junit/junit/4.13.2/junit-4.13.2.jar
   org/hamcrest/hamcrest-core/1.3/hamcrest-core-1.3.jar
 )
+
+[ -n "$okhttp_version" ] && [ -n "$okio_version" ] ||
+  { echo "test:native: no pinned OkHttp/Okio version in android/app/build.gradle" >&2; exit 1; }
 
 maven_repo=${MAVEN_REPO:-$HOME/.m2/repository}
 kotlin_home=node_modules/kotlin-compiler
@@ -89,5 +102,5 @@ while IFS= read -r file; do
 done < <(find "$classes" -type f -name '*Test.class' ! -name '*$*' | sort)
 [ ${#tests[@]} -gt 0 ] || fail "no test classes (named *Test) were compiled"
 
-echo "test:native: running ${#tests[@]} test classes"
+echo "test:native: running ${#tests[@]} test classes against OkHttp $okhttp_version, Okio $okio_version"
 java -Xmx512m -cp "$classes:$cp_text" org.junit.runner.JUnitCore "${tests[@]}"

@@ -37,7 +37,7 @@ function Pages() {
 
 const scrollTo = (y: number) =>
   fireEvent.scroll(screen.getByTestId('pages'), {
-    timeStamp: y * 10,
+    timeStamp: y,
     nativeEvent: {
       contentOffset: { x: 0, y },
       contentSize: { width: PAGE, height: PAGE * rows.length },

@@ -154,7 +154,8 @@ describe('the mini-program thumbnail', () => {
 // it recycles is seen, not read.
 const withJava = hasJava ? describe : describe.skip;
 
-// Counts its scaled copies in `steps`, `alive` and `mostAlive`, which the harness declares.
+// Counts its scaled copies in `steps`, `alive` and `mostAlive`, and notes the thread that
+// encoded in `encodedOn`, which the harness declares.
 const BITMAP = `
   static class Bitmap {
     enum CompressFormat { JPEG }
@@ -174,6 +175,7 @@ const BITMAP = `
       return new Bitmap(w, h);
     }
     boolean compress(CompressFormat format, int quality, OutputStream out) {
+      encodedOn = Thread.currentThread();
       if (recycled) throw new IllegalStateException("recycled");
       if (failing) throw new IllegalStateException("cannot encode");
       try {
@@ -210,6 +212,7 @@ import java.util.*;
 public class Harness {
   static final List<String> steps = new ArrayList<>();
   static int alive, mostAlive, recycledTwice;
+  static Thread encodedOn;
 
 ${BITMAP}
 ${fit}
@@ -324,7 +327,22 @@ import java.util.concurrent.*;
 public class LoadHarness {
   static final List<String> steps = new ArrayList<>();
   static int alive, mostAlive, recycledTwice;
+  static volatile Thread encodedOn;
   @interface Nullable {}
+
+  // React Native's, posting to a looper thread of its own.
+  static final ExecutorService UI = Executors.newSingleThreadExecutor(r -> new Thread(r, "ui"));
+  static class UiThreadUtil {
+    static boolean runOnUiThread(Runnable runnable) {
+      UI.execute(runnable);
+      return true;
+    }
+  }
+  static String which(Thread thread, Thread caller) {
+    if (thread == null) return "-";
+    if (thread == caller) return "caller";
+    return thread.getName().equals("ui") ? "ui" : "other";
+  }
 
   static class Uri {
     final String text;
@@ -411,11 +429,12 @@ ${member(/private\s+static\s+void\s+_getThumbnail\s*\(/)}
     Thread caller = Thread.currentThread();
     for (String address : args) {
       lastRequest = null;
+      encodedOn = null;
       steps.clear();
       CompletableFuture<String> done = new CompletableFuture<>();
       _getThumbnail(Uri.parse(address), 128, thumbData -> done.complete(
           (thumbData == null ? "none" : String.valueOf(thumbData.length))
-              + " " + (Thread.currentThread() == caller ? "caller" : "other")));
+              + " " + which(Thread.currentThread(), caller) + " " + which(encodedOn, caller)));
       String resize = lastRequest == null || lastRequest.resize == null
           ? "-" : lastRequest.resize.width + "x" + lastRequest.resize.height;
       System.out.println(done.get(10, TimeUnit.SECONDS) + " " + resize + " " + String.join(",", steps));
@@ -425,33 +444,34 @@ ${member(/private\s+static\s+void\s+_getThumbnail\s*\(/)}
 }
 `;
 
-  // address: bytes or "none", the thread the callback ran on, the size asked of the pipeline,
-  // the sizes the picture was scaled to.
+  // address: bytes or "none", the thread the callback (which sends the share) ran on, the one
+  // that encoded ("-": none did), the size asked of the pipeline, the sizes the picture was
+  // scaled to. "other" is neither the calling thread nor the UI thread.
   const CASES: [string, string, string][] = [
     [
-      'a 4000 × 4000 cover is asked for near 800 × 800 and encoded within 128 KB off the calling thread',
+      'a 4000 × 4000 cover is asked for near 800 × 800, encoded within 128 KB off the UI thread and sent on it',
       'https://img/big.jpg',
-      'other 800x800 800x800',
+      'ui other 800x800 800x800',
     ],
     [
       'a picture that cannot be encoded goes without, and the thread lives on for the next',
       'https://img/unreadable.jpg',
-      'none other 800x800 ',
+      'none ui other 800x800 ',
     ],
     [
       'a failed load goes without',
       'https://img/missing.jpg',
-      'none other 800x800 ',
+      'none ui - 800x800 ',
     ],
     [
       'an animated picture, no bitmap, goes without',
       'https://img/animated.gif',
-      'none other 800x800 ',
+      'none ui - 800x800 ',
     ],
     [
-      'an address the pipeline refuses goes without, at once',
+      'an address the pipeline refuses goes without, sent on the UI thread as well',
       'res:nothing',
-      'none caller - ',
+      'none ui - - ',
     ],
   ];
   let outcomes: string[];

@@ -7,6 +7,7 @@ import { attempt } from '../utils/attempt';
 import type { Logger } from '../utils/logger';
 import { originOf } from './originOf';
 import { ReplyBody, ReplyTooLargeError } from './ReplyBody';
+import { MAX_REPLY_BYTES } from './replySizeCap';
 
 export { ReplyTooLargeError };
 
@@ -36,7 +37,6 @@ export interface RequestClientDeps {
 }
 
 export const REQUEST_TIMEOUT_MS = 15_000;
-export const MAX_REPLY_BYTES = 2 * 1024 * 1024;
 
 export type BodyFields = Record<string, unknown>;
 

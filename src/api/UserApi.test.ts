@@ -1,5 +1,5 @@
 /// <reference types="node" />
-import { withDevBackend } from '../testing/devBackendClient';
+import { withDevBackend } from '../../dev/backend/devBackendClient';
 import { createFeedApi } from './FeedApi';
 import { createUserApi } from './UserApi';
 

@@ -1,4 +1,4 @@
-import type { ShareCard } from '../wechat/ShareCard';
+import type { ShareCard } from './ShareCard';
 import type { Album, Identifier } from './records';
 import {
   idText,

@@ -11,7 +11,7 @@ import { name as appName } from '../../app.json';
 import { app as realApp } from './appInstance';
 import { linking } from './linking';
 import { Navigator } from './Navigator';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { useEscapeGoesBack } from './useEscapeGoesBack';
 import { COLORS } from '../config/Colors';
 

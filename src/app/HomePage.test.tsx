@@ -6,8 +6,8 @@ import { appLogs } from '../testing/appLogs';
 import { createTestStores, type TestStores } from '../testing/createTestStores';
 import { flush, renderWithApp } from '../testing/renderWithApp';
 import { HomePage } from './HomePage';
-import { NavigationHolder } from './NavigationHolder';
-import type { RootStackParamList } from './routes';
+import { NavigationHolder } from '../navigation/NavigationHolder';
+import type { RootStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

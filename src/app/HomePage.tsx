@@ -17,8 +17,11 @@ import { ScreenFocusScope } from '../screens/common/ScreenFocusScope';
 import { CarouselPage } from '../screens/feed/CarouselPage';
 import { MinePage } from '../screens/mine/MinePage';
 import { useServices, useStores } from '../stores/AppContext';
-import { NavigationHolder } from './NavigationHolder';
-import type { HomeTabParamList, RootStackParamList } from './routes';
+import { NavigationHolder } from '../navigation/NavigationHolder';
+import type {
+  HomeTabParamList,
+  RootStackParamList,
+} from '../navigation/routes';
 import { ignoreFailure } from '../utils/ignoreFailure';
 import { COLORS } from '../config/Colors';
 import { TAB_BAR_CONTENT_HEIGHT } from '../config/tabBar';

@@ -6,7 +6,10 @@ import { appLogs } from '../testing/appLogs';
 import { createTestStores, type TestStores } from '../testing/createTestStores';
 import { flush, renderApp } from '../testing/renderWithApp';
 import { AppRoot } from './App';
-import { NavigationHolder, openThroughHolder } from './NavigationHolder';
+import {
+  NavigationHolder,
+  openThroughHolder,
+} from '../navigation/NavigationHolder';
 
 async function enterHome() {
   renderApp();

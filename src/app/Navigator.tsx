@@ -10,7 +10,8 @@ import { PrivacyPolicyScreen } from '../screens/policy/PrivacyPolicyScreen';
 import { UserPolicyScreen } from '../screens/policy/UserPolicyScreen';
 import { WebViewPage } from '../screens/policy/WebViewPage';
 import { DARK_BAR_LAYOUT, HomePage, LIGHT_BAR_LAYOUT } from './HomePage';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
+import { BACK_BUTTON_OPTIONS } from './backButtonOptions';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,7 +29,10 @@ const webViewOptions = ({
  */
 export function Navigator() {
   return (
-    <Stack.Navigator initialRouteName="InitPage">
+    <Stack.Navigator
+      initialRouteName="InitPage"
+      screenOptions={BACK_BUTTON_OPTIONS}
+    >
       <Stack.Screen
         name="InitPage"
         component={PolicyFirstPage}

@@ -7,13 +7,13 @@ import {
 import { createUserApi } from '../api/UserApi';
 import type { AppSettings } from '../config/AppConfig';
 import type { Clock } from '../platform/Clock';
-import { boundedInstallIdSource } from '../platform/boundedInstallIdSource';
+import { boundedInstallIdSource } from '../utils/boundedInstallIdSource';
 import type { InstallIdSource } from '../platform/InstallIdSource';
 import type { TextStore } from '../platform/TextStore';
 import type { Timers } from '../platform/Timers';
 import type { AppParts, AppServices } from '../stores/AppContext';
 import type { AppStores } from '../stores/AppStores';
-import { AudioFocus } from '../screens/pager/audioFocus';
+import { AudioFocus } from '../services/AudioFocus';
 import { CarouselStore } from '../stores/CarouselStore';
 import { ConsentFlag, consentGiven } from '../stores/ConsentFlag';
 import { PrivacyStore } from '../stores/PrivacyStore';
@@ -96,7 +96,12 @@ export function createApp(adapters: AppAdapters): AppComposition {
     wechat: wechatBridge,
   });
   const stores: AppStores = {
-    carouselStore: new CarouselStore({ feedApi, logger, timers }),
+    carouselStore: new CarouselStore({
+      feedApi,
+      session: userStore,
+      logger,
+      timers,
+    }),
     userStore,
     videoStore: new VideoStore(),
     privacyStore: new PrivacyStore({ keyValueStore, logger }),

@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { holdSecret } from '../utils/logger';
+import { holdSecret } from '../utils/maskSecrets';
 
 /**
  * Each token the session holds is masked in debug lines from the moment it is held, and

@@ -5,9 +5,7 @@ type AsyncStorageModule =
   typeof import('@react-native-async-storage/async-storage');
 type KeychainModule = typeof import('react-native-keychain');
 type WechatModule = typeof import('react-native-wechat-lib');
-type DeviceInfoModule = {
-  default: { getInstanceId(): Promise<string> };
-};
+type DeviceInfoModule = typeof import('react-native-device-info');
 
 /** Loads `load` in a fresh module registry, with every outside library watched. */
 function loadWatched(load: () => void) {
@@ -36,8 +34,8 @@ function loadWatched(load: () => void) {
         require('@react-native-async-storage/async-storage').default;
       const keychain: KeychainModule = require('react-native-keychain');
       const wechat: WechatModule = require('react-native-wechat-lib');
-      // The install id adapter calls the library's native module directly.
-      const installIdModule: DeviceInfoModule = require('react-native-device-info/src/internal/nativeInterface');
+      // The library's jest mock is a plain CommonJS object: it is what the default import sees.
+      const deviceInfo: DeviceInfoModule = require('react-native-device-info');
       (wechat.registerApp as jest.Mock).mockImplementation(async () => {
         order.push('registerApp');
         return true;
@@ -50,7 +48,7 @@ function loadWatched(load: () => void) {
         ],
         keychain,
         wechat,
-        installIdSource: jest.spyOn(installIdModule.default, 'getInstanceId'),
+        installIdSource: jest.spyOn(deviceInfo, 'getInstanceId'),
       };
       load();
     });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { PageKeys } from '../platform/PageKeys';
-import type { RootRouteName, RootStackParamList } from './routes';
+import type { RootRouteName, RootStackParamList } from '../navigation/routes';
 
 /** The screens a keyboard leaves with Escape, as the phone's back key does. */
 const ESCAPE_GOES_BACK: readonly RootRouteName[] = [

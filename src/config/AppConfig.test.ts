@@ -1,5 +1,8 @@
 import { RequestClient } from '../api/RequestClient';
-import { currentIndexOf, setCurrentIndexOf } from '../screens/pager/currentRow';
+import {
+  currentIndexOf,
+  setCurrentIndexOf,
+} from '../screens/playback/currentRow';
 import { VideoStore } from '../stores/VideoStore';
 import { AppConfig } from './AppConfig';
 import { fontFamilyFor, FONT_16 } from './TextStyles';

@@ -7,7 +7,7 @@ import { createTestStores } from '../testing/createTestStores';
 import { renderWithApp } from '../testing/renderWithApp';
 import { ProfileHeader } from './mine/ProfileHeader';
 import { WorkTile } from './mine/WorkTile';
-import { PagerContext, PagerModel } from './pager/PagerModel';
+import { PagerContext, PagerModel } from './playback/PagerModel';
 import { VideoItem } from './video/VideoItem';
 
 // Backend records are outside input: fields of the wrong type must draw as nothing, not crash.

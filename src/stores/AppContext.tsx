@@ -7,9 +7,9 @@ import type { AutoplayRule } from '../platform/AutoplayRule';
 import type { EarlyClip } from '../platform/EarlyClip';
 import type { PageKeys } from '../platform/PageKeys';
 import type { Timers } from '../platform/Timers';
-import type { AudioFocus } from '../screens/pager/audioFocus';
+import type { AudioFocus } from '../services/AudioFocus';
 import type { Logger } from '../utils/logger';
-import type { ShareService } from '../wechat/ShareCard';
+import type { ShareService } from '../wechat/ShareService';
 import type { AppStores } from './AppStores';
 import type { ConsentFlag } from './ConsentFlag';
 

@@ -1,11 +1,12 @@
 /// <reference types="node" />
 import { runInAction, toJS } from 'mobx';
-import type { FaultKind } from '../../dev/backend/server';
+import type { FaultKind } from '../../dev/backend/FaultSwitch';
 import { createFeedApi } from '../api/FeedApi';
 import type { Album } from '../api/records';
 import { createUserApi } from '../api/UserApi';
 import { createLogCapture } from '../testing/captureLogs';
-import { withDevBackend } from '../testing/devBackendClient';
+import { withDevBackend } from '../../dev/backend/devBackendClient';
+import { FakeFavorSession } from '../testing/FakeFavorSession';
 import { settle } from '../testing/settle';
 import { CarouselStore } from './CarouselStore';
 import { holdAlbum } from './heldAlbum';
@@ -33,6 +34,7 @@ describe('CarouselStore over the development backend', () => {
           return reply;
         },
       },
+      session: new FakeFavorSession(),
       logger: logs.logger,
     });
     const signIn = async () => {

@@ -5,6 +5,7 @@ import type { Album } from '../api/records';
 import { createLogCapture } from '../testing/captureLogs';
 import { settle } from '../testing/settle';
 import { album } from '../testing/storeFixtures';
+import { FakeFavorSession } from '../testing/FakeFavorSession';
 import { CarouselStore } from './CarouselStore';
 import { holdAlbum } from './heldAlbum';
 
@@ -113,6 +114,7 @@ function storeAnswering(outcomes: { next(): Outcome }) {
         return deliver(outcomes.next());
       },
     },
+    session: new FakeFavorSession(),
     logger: logs.logger,
   });
   return { store, logs, sent };
@@ -281,6 +283,7 @@ describe('CarouselStore.favorDynamic over a fake', () => {
               likeDynamic: target => answer('likeDynamic', target),
               unLikeDynamic: target => answer('unLikeDynamic', target),
             },
+            session: new FakeFavorSession(),
             logger: () => undefined,
           });
           store.loadMoreData();

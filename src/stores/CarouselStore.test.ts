@@ -3,6 +3,7 @@ import { createFeedApi } from '../api/FeedApi';
 import type { RequestClient } from '../api/RequestClient';
 import type { Album, Favor } from '../api/records';
 import { createLogCapture } from '../testing/captureLogs';
+import { FakeFavorSession } from '../testing/FakeFavorSession';
 import { ManualTimers } from '../testing/ManualTimers';
 import { settle } from '../testing/settle';
 import { album } from '../testing/storeFixtures';
@@ -40,32 +41,35 @@ class HeldFeedApi {
 function setup() {
   const feedApi = new HeldFeedApi();
   const logs = createLogCapture();
-  const store = new CarouselStore({ feedApi, logger: logs.logger });
+  const session = new FakeFavorSession();
+  const store = new CarouselStore({ feedApi, session, logger: logs.logger });
   /** Puts `albums` into the feed list through a batch, as the pager would see them. */
   const loadBatch = async (...albums: Album[]) => {
     store.loadMoreData();
     feedApi.last().resolve({ ret: 1, data: { list: albums } });
     await settle();
   };
-  return { feedApi, logs, store, loadBatch };
+  return { feedApi, logs, store, loadBatch, session };
 }
 
 describe('CarouselStore.loadMoreData over a fake', () => {
-  it('appends batches in the order their replies arrive', async () => {
+  it('asks one batch at a time: a call while one is on its way joins it', async () => {
     const { feedApi, store } = setup();
-    store.loadMoreData();
-    store.loadMoreData();
-    expect(feedApi.calls.map(c => c.op)).toEqual([
-      'getAlbumList',
-      'getAlbumList',
-    ]);
+    const first = store.loadMoreData();
+    const second = store.loadMoreData();
+    expect(feedApi.calls.map(c => c.op)).toEqual(['getAlbumList']);
+    expect(second).toBe(first);
+    expect(store.loadingMore).toBe(true);
 
-    feedApi.calls[1].resolve({ ret: 1, data: { list: [album(3)] } });
-    await settle();
-    feedApi.calls[0].resolve({ ret: 1, data: { list: [album(1), album(2)] } });
+    feedApi.last().resolve({ ret: 1, data: { list: [album(1), album(2)] } });
+    await first;
+    expect(store.loadingMore).toBe(false);
+    store.loadMoreData();
+    feedApi.last().resolve({ ret: 1, data: { list: [album(3)] } });
     await settle();
 
-    expect(store.albumList.map(a => a.id)).toEqual([3, 1, 2]);
+    expect(feedApi.calls).toHaveLength(2);
+    expect(store.albumList.map(a => a.id)).toEqual([1, 2, 3]);
   });
 
   it.each([0, -1, '1', undefined])(
@@ -105,6 +109,8 @@ describe('CarouselStore.loadMoreData over a fake', () => {
   it('asks for the first batch once, however often the first batch is asked for', async () => {
     const { feedApi, store } = setup();
     store.loadFirstBatch();
+    feedApi.last().resolve({ ret: 1, data: { list: [album(1)] } });
+    await settle();
     store.loadFirstBatch();
     expect(feedApi.calls.map(c => c.op)).toEqual(['getAlbumList']);
     store.loadMoreData();
@@ -126,6 +132,11 @@ describe('CarouselStore.loadMoreData over a fake', () => {
   });
 });
 
+const failLastOf = async (feedApi: HeldFeedApi) => {
+  feedApi.last().reject(new TypeError('Network request failed'));
+  await settle();
+};
+
 const withVideo = (id: Album['id']): Album => ({
   ...album(id),
   v_url: `https://cdn.example.com/${id}.mp4`,
@@ -136,7 +147,12 @@ describe('CarouselStore recovers a feed that cannot move on', () => {
     const feedApi = new HeldFeedApi();
     const logs = createLogCapture();
     const timers = new ManualTimers();
-    const store = new CarouselStore({ feedApi, logger: logs.logger, timers });
+    const store = new CarouselStore({
+      feedApi,
+      session: new FakeFavorSession(),
+      logger: logs.logger,
+      timers,
+    });
     const stop = store.startRecovery(stuck);
     const requests = () => feedApi.calls.filter(c => c.op === 'getAlbumList');
     const failLast = async () => {
@@ -170,14 +186,28 @@ describe('CarouselStore recovers a feed that cannot move on', () => {
     expect(timers.waiting()).toEqual([1000]);
   });
 
-  it('two failures at once still leave one retry waiting', async () => {
-    const { timers, store, feedApi } = watched();
+  it('at the end of a flaky feed, the pager asking beside the retry sends nothing more', async () => {
+    const { timers, store, requests, feedApi } = watched();
     store.loadMoreData();
+    await failLastOf(feedApi);
+    // the retry at 1 s stays open; the user swipes back to the last row at 3 s and 7 s
+    timers.advance(1000);
+    expect(requests()).toHaveLength(2);
+    timers.advance(2000);
     store.loadMoreData();
-    feedApi.calls[0].reject(new Error('down'));
-    feedApi.calls[1].reject(new Error('down'));
+    timers.advance(4000);
+    store.loadMoreData();
+    expect(requests()).toHaveLength(2);
+    expect(timers.waiting()).toEqual([]);
+
+    // it fails: one retry, on the next wait of the back-off
+    await failLastOf(feedApi);
+    expect(timers.waiting()).toEqual([2000]);
+    timers.advance(2000);
+    feedApi.last().resolve({ ret: 1, data: { list: [withVideo(1)] } });
     await settle();
-    expect(timers.waiting()).toHaveLength(1);
+    expect(requests()).toHaveLength(3);
+    expect(store.albumList.map(a => a.id)).toEqual([1]);
   });
 
   it('stops when the feed is left, and picks up when it is shown again', async () => {
@@ -297,6 +327,7 @@ describe('CarouselStore under hostile batches', () => {
     const logs = createLogCapture();
     const store = new CarouselStore({
       feedApi: createFeedApi(client as unknown as RequestClient),
+      session: new FakeFavorSession(),
       logger: logs.logger,
     });
     store.loadMoreData();
@@ -470,4 +501,95 @@ describe('CarouselStore.favorDynamic over a fake', () => {
       expect(works.list).toHaveLength(1);
     },
   );
+});
+
+describe('CarouselStore.wantLiked: liked once the requests settle', () => {
+  it.each([
+    ['lands', { ret: 1 }, ['unLikeDynamic', 'likeDynamic'], true, 5],
+    ['is refused', { ret: 0 }, ['unLikeDynamic'], true, 5],
+    ['fails', new Error('offline'), ['unLikeDynamic'], true, 5],
+  ] as const)(
+    'wanted while an unlike is on its way, which then %s',
+    async (_case, answer, sent, liked, total) => {
+      const { feedApi, store, loadBatch } = setup();
+      await loadBatch(album(1, { has_favor: true, total: 5 }));
+      const shown = store.albumList[0];
+      feedApi.calls.length = 0;
+
+      store.favorDynamic(shown);
+      store.wantLiked(shown);
+      store.wantLiked(shown);
+      expect(feedApi.calls.map(c => c.op)).toEqual(['unLikeDynamic']);
+
+      const unlike = feedApi.last();
+      if (answer instanceof Error) {
+        unlike.reject(answer);
+      } else {
+        unlike.resolve(answer);
+      }
+      await settle();
+      if (feedApi.calls.length > 1) {
+        feedApi.last().resolve({ ret: 1 });
+        await settle();
+      }
+
+      expect(feedApi.calls.map(c => c.op)).toEqual(sent);
+      expect(toJS(shown.favor)).toEqual({ has_favor: liked, total });
+    },
+  );
+
+  it('likes an unliked album at once and a liked one not at all', async () => {
+    const { feedApi, store, loadBatch } = setup();
+    await loadBatch(
+      album(1, { has_favor: false, total: 5 }),
+      album(2, { has_favor: true, total: 5 }),
+    );
+    feedApi.calls.length = 0;
+    store.wantLiked(store.albumList[0]);
+    store.wantLiked(store.albumList[1]);
+    store.wantLiked(store.albumList[0]);
+    expect(feedApi.calls.map(c => [c.op, c.album?.id])).toEqual([
+      ['likeDynamic', 1],
+    ]);
+  });
+
+  it('a like wanted in a session that has ended since is not sent', async () => {
+    const { feedApi, store, loadBatch, session } = setup();
+    await loadBatch(album(1, { has_favor: true, total: 5 }));
+    const shown = store.albumList[0];
+    feedApi.calls.length = 0;
+
+    store.favorDynamic(shown);
+    store.wantLiked(shown);
+    session.current = 0;
+    feedApi.last().resolve({ ret: 1 });
+    await settle();
+
+    expect(feedApi.calls.map(c => c.op)).toEqual(['unLikeDynamic']);
+  });
+});
+
+describe('a like or unlike the backend refuses', () => {
+  it.each([
+    ['a refusal without data', { ret: -1, msg: '未登录或登录已失效' }, [1]],
+    ['a refusal with data', { ret: 0, data: {} }, []],
+    ['a reply that is no envelope', { msg: 'bad gateway' }, []],
+  ])('has the session checked after %s', async (_case, reply, checked) => {
+    const { feedApi, store, loadBatch, session, logs } = setup();
+    await loadBatch(album(1, { has_favor: false, total: 5 }));
+    const shown = store.albumList[0];
+
+    store.favorDynamic(shown);
+    store.wantLiked(shown);
+    feedApi.last().resolve(reply);
+    await settle();
+
+    expect(session.checked).toEqual(checked);
+    expect(logs.labels()).toEqual(['点赞接口调用失败']);
+    // nothing more is sent on a refused session's behalf
+    expect(feedApi.calls.map(c => c.op)).toEqual([
+      'getAlbumList',
+      'likeDynamic',
+    ]);
+  });
 });

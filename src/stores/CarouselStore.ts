@@ -3,6 +3,7 @@ import type { FeedApi } from '../api/FeedApi';
 import type { Album } from '../api/records';
 import { hasVideo } from '../api/albumView';
 import { readAlbumList, readFavor, readRet } from '../api/replyValues';
+import { isSessionRefusal } from '../api/sessionRefusal';
 import { systemTimers, type Timers } from '../platform/Timers';
 import { RetryWhileWanted } from '../utils/RetryWhileWanted';
 import { attempt } from '../utils/attempt';
@@ -10,10 +11,24 @@ import type { Logger } from '../utils/logger';
 import { heldAlbumList } from './heldAlbum';
 import { ignoreFailure } from '../utils/ignoreFailure';
 
+/** The session a like is asked in, as the session store knows it. */
+export interface FavorSession {
+  /** The live session; 0 while no one is signed in. */
+  currentSession(): number;
+  /** A like or unlike asked in `session` was refused: whether the session holds is checked. */
+  checkSession(session: number): void;
+}
+
 export interface CarouselStoreDeps {
   feedApi: Pick<FeedApi, 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic'>;
+  session: FavorSession;
   logger: Logger;
   timers?: Timers;
+}
+
+/** A like or unlike on its way, and whether a like is wanted once it has settled. */
+interface FavorUnderWay {
+  likeWanted: boolean;
 }
 
 /** Batches without a single video asked again at once, in a row, before the back-off takes over. */
@@ -23,10 +38,14 @@ export const MAX_BATCHES_WITHOUT_VIDEO = 3;
 export class CarouselStore {
   /** Observable by itself, and only appended to; every album in it is held. */
   readonly albumList: Album[] = heldAlbumList();
+  /** A batch is on its way: one at a time, whoever asks. */
+  loadingMore = false;
 
   private readonly deps: CarouselStoreDeps;
   // Albums whose like or unlike is under way: a second press must not move the count twice.
-  private readonly favorPending = new WeakSet<Album>();
+  private readonly favorPending = new WeakMap<Album, FavorUnderWay>();
+  // The batch on its way; every ask while it is joins it.
+  private batchUnderWay: Promise<void> | null = null;
   // Set while the feed is on screen: whether it is stuck without a further batch.
   private isStuck: (() => boolean) | null = null;
   // A failed batch is asked again on this schedule while the feed cannot move on without it.
@@ -45,6 +64,7 @@ export class CarouselStore {
       this,
       | 'deps'
       | 'favorPending'
+      | 'batchUnderWay'
       | 'isStuck'
       | 'retries'
       | 'batchesWithoutVideo'
@@ -55,6 +75,7 @@ export class CarouselStore {
         albumList: false,
         deps: false,
         favorPending: false,
+        batchUnderWay: false,
         isStuck: false,
         retries: false,
         batchesWithoutVideo: false,
@@ -64,11 +85,19 @@ export class CarouselStore {
     );
   }
 
-  /** Starts one feed request; returns at once and never fails. */
-  loadMoreData(): void {
-    attempt(() => this.deps.feedApi.getAlbumList())
-      .then(this.appendBatch)
-      .catch(this.batchFailed);
+  /**
+   * Asks for one more batch; returns at once, and what it gives settles with the batch and
+   * never fails. While a batch is on its way, a call joins it: two at once would each append.
+   */
+  loadMoreData(): Promise<void> {
+    if (!this.batchUnderWay) {
+      this.loadingMore = true;
+      this.batchUnderWay = attempt(() => this.deps.feedApi.getAlbumList())
+        .finally(this.batchEnded)
+        .then(this.appendBatch)
+        .catch(this.batchFailed);
+    }
+    return this.batchUnderWay;
   }
 
   /**
@@ -99,26 +128,60 @@ export class CarouselStore {
     };
   }
 
-  /** Likes or unlikes `album`, the record as held in its own list. Returns at once. */
+  /**
+   * Likes or unlikes `album`, the record as held in its own list. Returns at once; a press
+   * while its last request is on its way changes nothing.
+   */
   favorDynamic(album: Album): void {
-    if (this.favorPending.has(album)) {
-      return;
+    if (!this.favorPending.has(album)) {
+      this.sendFavor(album, !readFavor(album).has_favor);
     }
-    const unlike = readFavor(album).has_favor;
-    const { feedApi, logger } = this.deps;
-    this.favorPending.add(album);
+  }
+
+  /**
+   * Has `album` liked once the requests for it settle: a like now, or once the request on
+   * its way has settled and left it unliked. Never an unlike.
+   */
+  wantLiked(album: Album): void {
+    const underWay = this.favorPending.get(album);
+    if (underWay) {
+      underWay.likeWanted = true;
+    } else if (!readFavor(album).has_favor) {
+      this.sendFavor(album, true);
+    }
+  }
+
+  private sendFavor(album: Album, like: boolean): void {
+    const { feedApi, logger, session } = this.deps;
+    const askedIn = session.currentSession();
+    const underWay: FavorUnderWay = { likeWanted: false };
+    let refused = false;
+    this.favorPending.set(album, underWay);
     attempt(() =>
-      unlike ? feedApi.unLikeDynamic(album) : feedApi.likeDynamic(album),
+      like ? feedApi.likeDynamic(album) : feedApi.unLikeDynamic(album),
     )
       .then(reply => {
         if (readRet(reply) === 1) {
-          this.applyFavor(album, !unlike);
-        } else {
-          logger(unlike ? '取消点赞接口调用失败' : '点赞接口调用失败', reply);
+          this.applyFavor(album, like);
+          return;
+        }
+        logger(like ? '点赞接口调用失败' : '取消点赞接口调用失败', reply);
+        // Whatever the reason, the backend has just said no: a wish made meanwhile goes too.
+        refused = true;
+        if (isSessionRefusal(reply)) {
+          session.checkSession(askedIn);
         }
       })
       .catch(ignoreFailure)
-      .finally(() => this.favorPending.delete(album));
+      .finally(() => {
+        this.favorPending.delete(album);
+        const mayAsk =
+          !refused && askedIn !== 0 && session.currentSession() === askedIn;
+        // A like wanted meanwhile goes out now, in the session it was wanted in.
+        if (underWay.likeWanted && mayAsk && !readFavor(album).has_favor) {
+          this.sendFavor(album, true);
+        }
+      });
   }
 
   private appendBatch(reply: unknown) {
@@ -147,6 +210,11 @@ export class CarouselStore {
       return;
     }
     this.retries.failed();
+  }
+
+  private batchEnded() {
+    this.batchUnderWay = null;
+    this.loadingMore = false;
   }
 
   private batchFailed(error: unknown) {

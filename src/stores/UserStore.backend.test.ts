@@ -11,6 +11,11 @@ import { ManualClock } from '../testing/ManualClock';
 import { ManualTimers } from '../testing/ManualTimers';
 import { MemoryTextStore } from '../testing/MemoryTextStore';
 import { WechatBridge } from '../wechat/WechatBridge';
+import { createFeedApi } from '../api/FeedApi';
+import type { Album } from '../api/records';
+import { CarouselStore } from './CarouselStore';
+import { holdAlbum } from './heldAlbum';
+import { LOGIN_INFO_KEY } from './loginInfoText';
 import { UserStore } from './UserStore';
 
 const T = 1_760_000_000_000;
@@ -29,6 +34,7 @@ function setup() {
   const sdk = new FakeWechatSdk();
   const loginStore = new MemoryTextStore();
   const clock = new ManualClock(T);
+  const timers = new ManualTimers();
   /** Reply texts by path, as the client received them. */
   const replies: Array<{ path: string; text: string }> = [];
   let store: UserStore | undefined;
@@ -49,10 +55,17 @@ function setup() {
     installIdSource: new FakeInstallIdSource(INSTALL_ID),
     loginStore,
     clock,
-    timers: new ManualTimers(),
+    timers,
     logger: logs.logger,
     userApi: createUserApi(client),
     wechat: new WechatBridge({ sdk, config: AppConfig, logger: logs.logger }),
+  });
+  // The feed store as the app wires it: its likes are asked in the session store's session.
+  const feed = new CarouselStore({
+    feedApi: createFeedApi(client),
+    session: store,
+    logger: logs.logger,
+    timers,
   });
   const bodiesOf = (path: string) =>
     backend.requests
@@ -60,8 +73,21 @@ function setup() {
       .map(r => JSON.parse(r.body) as Record<string, unknown>);
   const replyOf = (path: string, index = 0) =>
     JSON.parse(replies.filter(r => r.path === path)[index].text);
-  return { store, sdk, loginStore, clock, logs, bodiesOf, replyOf };
+  return {
+    store,
+    feed,
+    sdk,
+    loginStore,
+    clock,
+    timers,
+    logs,
+    bodiesOf,
+    replyOf,
+  };
 }
+
+const PATHS_PROFILE = '/account/profile';
+type Setup = ReturnType<typeof setup>;
 
 async function signedIn() {
   const s = setup();
@@ -194,4 +220,115 @@ describe('profile and works against the backend', () => {
       expect(store.albumList.list).toHaveLength(20);
     },
   );
+});
+
+describe('a session the backend refuses', () => {
+  // A token this backend never signed, as one it has stopped taking.
+  const REFUSED = 'dev1.7.9999999999.00.0000';
+
+  /** A restart that restores a stored login the clock still holds but the backend refuses. */
+  async function restoredRefused() {
+    const s = setup();
+    await s.loginStore.setItem(
+      LOGIN_INFO_KEY,
+      JSON.stringify({
+        mid: 7,
+        nick: '',
+        avatar: '',
+        token: REFUSED,
+        token_expire: T + 3_600_000,
+      }),
+    );
+    await s.store.getUserInfoFromStorage();
+    expect(s.store.logined).toBe(true);
+    await s.store.getInstanceId();
+    return s;
+  }
+
+  /** Polls until the store has taken in what the backend sent. */
+  async function until(done: () => boolean) {
+    for (let i = 0; !done(); i++) {
+      if (i > 1000) {
+        throw new Error('the awaited change never came');
+      }
+      await new Promise(resolve => setTimeout(resolve, 5));
+    }
+  }
+
+  async function feedAlbum(
+    feed: CarouselStore,
+    liked: boolean,
+  ): Promise<Album> {
+    await feed.loadMoreData();
+    const album = feed.albumList.find(a => a.favor) as Album;
+    album.favor = { has_favor: liked, total: 5 };
+    return album;
+  }
+
+  const tokensSent = () =>
+    backend.requests.map(r => [r.path, JSON.parse(r.body).token]);
+
+  it.each([
+    ['the profile', [PATHS_PROFILE], (s: Setup) => s.store.getUserInfo()],
+    ['the works page', ['/album/list'], (s: Setup) => s.store.getAlbumList()],
+    [
+      'a like',
+      ['/V1/profile/set_profile_favor', PATHS_PROFILE],
+      (s: Setup, album: Album) => s.feed.favorDynamic(album),
+    ],
+    [
+      'an unlike',
+      ['/profile/unset_profile_favor', PATHS_PROFILE],
+      (s: Setup, album: Album) => {
+        album.favor = { has_favor: true, total: 5 };
+        s.feed.favorDynamic(album);
+      },
+    ],
+  ])(
+    'refusing %s ends the session; nothing leaves with the old token after it',
+    async (_case, refusedPaths, ask) => {
+      const s = await restoredRefused();
+      const album = await feedAlbum(s.feed, false);
+      backend.clearLog();
+      await Promise.resolve(ask(s, album)).catch(() => undefined);
+      await until(() => !s.store.logined);
+
+      expect(s.store.loginInfo.token).toBe('');
+      expect(s.store.userInfo.mid).toBe(0);
+      expect(s.logs.labels()).toContain('===========> session refused');
+      await until(() => !s.loginStore.values.has(LOGIN_INFO_KEY));
+      // nothing is asked again: no retry waits
+      s.store.startRecovery(() => true);
+      expect(s.timers.waiting()).toEqual([]);
+
+      // what the app asks next goes without the refused token, or not at all
+      await s.store.getUserInfo();
+      await s.store.getAlbumList();
+      await s.feed.loadMoreData();
+      const withToken = tokensSent().filter(([, token]) => token === REFUSED);
+      expect(withToken.map(([path]) => path)).toEqual(refusedPaths);
+      expect(tokensSent().at(-1)).toEqual([
+        '/lite-rec/trends/get_recommend_trends',
+        '',
+      ]);
+    },
+  );
+
+  it('a like refused for the album keeps the session', async () => {
+    const s = await signedIn();
+    // an album the backend does not have: refused in the session's own shape
+    const album = holdAlbum({
+      id: 'no-such-album',
+      favor: { has_favor: false, total: 5 },
+      user: { mid: 20001 },
+    });
+
+    s.feed.favorDynamic(album);
+    await until(() => s.logs.labels().includes('点赞接口调用失败'));
+    await until(() => backend.requests.some(r => r.path === PATHS_PROFILE));
+    await until(() => s.store.userInfo.mid !== 0);
+
+    expect(s.store.logined).toBe(true);
+    expect(s.loginStore.values.has(LOGIN_INFO_KEY)).toBe(true);
+  });
 });

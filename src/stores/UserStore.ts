@@ -1,4 +1,9 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import {
+  makeAutoObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from 'mobx';
 import {
   defaultLoginInfo,
   defaultUserInfo,
@@ -18,6 +23,7 @@ import {
   readStoredLogin,
   readT,
 } from '../api/replyValues';
+import { isSessionRefusal } from '../api/sessionRefusal';
 import type { UserApi } from '../api/UserApi';
 import type { Clock } from '../platform/Clock';
 import type { InstallIdSource } from '../platform/InstallIdSource';
@@ -42,6 +48,14 @@ export interface UserStoreDeps {
   wechat: { getLoginCode(): Promise<string> };
 }
 
+/** The backend refused the session a request was asked in; the session has ended. */
+export class SessionRefusedError extends Error {
+  constructor() {
+    super('session refused');
+    this.name = 'SessionRefusedError';
+  }
+}
+
 /** Works per request, and the page length from which another page is expected. */
 export const WORKS_PAGE_SIZE = 10;
 
@@ -60,7 +74,7 @@ export class UserStore {
   // Every request of the Me tab is made in a session, and only that session takes its reply.
   private readonly sessions = new Sessions();
   // The session whose works page is on its way: a second request would ask for the same
-  // cursor again. 0 when none is.
+  // cursor again. 0 when none is. Observed: the works pager shows that a page is coming.
   private worksUnderWay = 0;
   // WeChat answers a second authorization request with the first one's code: join it.
   private loginUnderWay: Promise<void> | null = null;
@@ -108,7 +122,7 @@ export class UserStore {
         albumList: observableRef,
         deps: false,
         sessions: false,
-        worksUnderWay: false,
+        worksUnderWay: observable,
         loginUnderWay: false,
         loginWrites: false,
         profileUnderWay: false,
@@ -244,6 +258,10 @@ export class UserStore {
       const reply = await attempt(() =>
         this.deps.userApi.getUserInfo(token, mid),
       );
+      if (isSessionRefusal(reply)) {
+        this.sessionRefused(session);
+        throw new SessionRefusedError();
+      }
       profile = readProfile(reply);
       if (!profile) {
         throw new Error('profile reply has no data');
@@ -292,13 +310,17 @@ export class UserStore {
       reply = await attempt(() =>
         this.deps.userApi.getAlbumList(WORKS_PAGE_SIZE, this.next_t),
       );
+      if (isSessionRefusal(reply)) {
+        this.sessionRefused(session);
+        throw new SessionRefusedError();
+      }
       page = readAlbumList(reply);
       if (!page) {
         throw new Error('works reply has no data.list');
       }
     } catch (error) {
       if (this.sessions.owns(session)) {
-        this.worksUnderWay = 0;
+        this.worksSettled();
         this.worksRetries.failed();
       }
       throw error;
@@ -306,7 +328,7 @@ export class UserStore {
     if (!this.sessions.owns(session)) {
       return;
     }
-    this.worksUnderWay = 0;
+    this.worksSettled();
     this.worksRetries.succeeded();
     const works = page;
     runInAction(() => {
@@ -322,6 +344,11 @@ export class UserStore {
         this.next_t = cursor;
       }
     });
+  }
+
+  /** A page of works is on its way. */
+  get worksLoading(): boolean {
+    return this.worksUnderWay !== 0;
   }
 
   /**
@@ -345,22 +372,56 @@ export class UserStore {
 
   /**
    * A held login whose token has expired counts as signed out: it is dropped as if it had
-   * never been restored, and the stored text stays. Its session ends with it: its replies
-   * land nowhere, its retries stop, and the sign-in screen draws no one's nickname. Says
-   * whether that happened now.
+   * never been restored, and the stored text stays. Says whether that happened now.
    */
   signOutIfExpired(): boolean {
     const expired =
       this.logined && loginHasEnded(this.loginInfo, this.deps.clock.now());
     if (expired) {
-      this.sessions.end();
-      this.forgetRequests();
-      this.userInfo = defaultUserInfo();
-      this.loginInfo = defaultLoginInfo();
-      this.logined = false;
+      this.endSession();
       this.deps.logger('===========> token expired');
     }
     return expired;
+  }
+
+  /** The session a request is asked in now; 0 while no one is signed in. */
+  currentSession(): number {
+    return this.liveSession();
+  }
+
+  /**
+   * A like or unlike asked in `session` was refused, which the session may or may not
+   * explain: the profile is asked, and its refusal ends the session.
+   */
+  checkSession(session: number): void {
+    if (this.sessions.owns(session)) {
+      this.getUserInfo().catch(ignoreFailure);
+    }
+  }
+
+  /**
+   * The backend refused `session`: it ends as an expired one does, and its stored text goes,
+   * so the next start does not restore a token the backend has already refused.
+   */
+  private sessionRefused(session: number): void {
+    if (!this.sessions.owns(session)) {
+      return;
+    }
+    this.endSession();
+    this.removeLoginText();
+    this.deps.logger('===========> session refused');
+  }
+
+  /**
+   * The session ends: its replies land nowhere, its retries stop, and the sign-in screen
+   * draws no one's nickname.
+   */
+  private endSession(): void {
+    this.sessions.end();
+    this.forgetRequests();
+    this.userInfo = defaultUserInfo();
+    this.loginInfo = defaultLoginInfo();
+    this.logined = false;
   }
 
   async getInstanceId(): Promise<void> {
@@ -418,6 +479,19 @@ export class UserStore {
       this.albumList.hasNext &&
       this.worksAtEnd()
     );
+  }
+
+  private worksSettled(): void {
+    this.worksUnderWay = 0;
+  }
+
+  /** After the writes before it, so a sign-in's text written earlier does not come back. */
+  private removeLoginText(): void {
+    this.loginWrites = this.loginWrites
+      .then(() =>
+        attempt(() => this.deps.loginStore.removeItem(LOGIN_INFO_KEY)),
+      )
+      .then(() => undefined, ignoreFailure);
   }
 
   /** Not awaited: a failed write leaves the sign-in standing for this run. */

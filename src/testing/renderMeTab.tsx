@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { HomeTabParamList } from '../app/routes';
+import type { HomeTabParamList } from '../navigation/routes';
 import type { AppServices } from '../stores/AppContext';
 import { MinePage } from '../screens/mine/MinePage';
 import type { TestStores } from './createTestStores';

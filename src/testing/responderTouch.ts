@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { DOUBLE_TAP_MS } from '../screens/video/touchMeaning';
+import { DOUBLE_TAP_MS } from '../screens/video/TouchMeaning';
 import type { ManualTimers } from './ManualTimers';
 
 type Handler = (event?: unknown) => unknown;
@@ -137,7 +137,10 @@ export function tap(target: ReactTestInstance, at?: TouchAt): void {
 }
 
 /** A tap with no second one after it: it counts once its double-tap window has passed. */
-export function singleTap(target: ReactTestInstance, timers: ManualTimers): void {
+export function singleTap(
+  target: ReactTestInstance,
+  timers: ManualTimers,
+): void {
   tap(target);
   act(() => timers.advance(DOUBLE_TAP_MS));
 }

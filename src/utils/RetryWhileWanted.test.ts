@@ -45,9 +45,12 @@ describe('RetryWhileWanted', () => {
 
   it.each([
     ['unwanted', false],
-    ['its question throws', () => {
-      throw new Error('gone');
-    }],
+    [
+      'its question throws',
+      () => {
+        throw new Error('gone');
+      },
+    ],
   ])(
     'sets and runs no retry while %s, and picks up where it was once resumed',
     (_case, unwanted) => {
@@ -99,6 +102,25 @@ describe('RetryWhileWanted', () => {
     await Promise.resolve();
     retry.resume();
     expect(timers.waiting()).toEqual([1000]);
+  });
+
+  it('a failure reported by another asker while its own attempt is open sets the retry only once that attempt settles', async () => {
+    let settle: () => void = () => undefined;
+    const { timers, state, retry } = setup(
+      () =>
+        new Promise<void>(resolve => {
+          settle = resolve;
+        }),
+    );
+    retry.failed();
+    timers.advance(1000);
+    expect(state.asks).toBe(1);
+
+    retry.failed();
+    expect(timers.waiting()).toEqual([]);
+    settle();
+    await Promise.resolve();
+    expect(timers.waiting()).toEqual([2000]);
   });
 
   it('counts a question that throws as a failed attempt', () => {

@@ -22,6 +22,8 @@ export interface RetryWhileWantedDeps {
 export class RetryWhileWanted {
   private readonly schedule: RetrySchedule;
   private attempting = false;
+  // A failure came while this loop's attempt was open: its retry is set once that settles.
+  private failedWhileAttempting = false;
   // Counts attempts, so a late settling one does not end the mark of the next.
   private attempts = 0;
 
@@ -29,16 +31,18 @@ export class RetryWhileWanted {
     this.schedule = new RetrySchedule(deps.timers);
   }
 
-  /** An attempt failed, whoever made it: the next one waits longer. */
+  /**
+   * An attempt failed, whoever made it: the next one waits longer. While this loop's own
+   * attempt is still open, the retry is set only once that one settles.
+   */
   failed(): void {
-    this.attempting = false;
     this.schedule.failed();
+    this.failedWhileAttempting = this.attempting;
     this.resume();
   }
 
   /** It came: the back-off starts again from the first wait, and nothing is asked. */
   succeeded(): void {
-    this.attempting = false;
     this.schedule.succeeded();
   }
 
@@ -66,12 +70,17 @@ export class RetryWhileWanted {
     try {
       asked = this.deps.ask();
     } catch {
+      this.attempting = false;
       this.failed();
       return;
     }
     const settled = () => {
       if (this.attempts === attempt) {
         this.attempting = false;
+        if (this.failedWhileAttempting) {
+          this.failedWhileAttempting = false;
+          this.resume();
+        }
       }
     };
     if (asked instanceof Promise) {

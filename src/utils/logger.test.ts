@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { captureAppLogs } from '../testing/captureLogs';
-import { holdSecret, log, MASK, maskSecrets, setLogSink } from './logger';
+import { log, setLogSink } from './logger';
+import { holdSecret, MASK, maskSecrets } from './maskSecrets';
 
 // Held once for the whole file, as a run holds them: the logger never forgets one.
 const TOKEN = 'tok/3f9a+1c77=e2b5d0';

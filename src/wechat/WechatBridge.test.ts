@@ -6,7 +6,8 @@ import { WechatBridge } from './WechatBridge';
 import { settle } from '../testing/settle';
 import { appLogs } from '../testing/appLogs';
 import type { RandomBytes } from '../platform/RandomSource';
-import { log, MASK } from '../utils/logger';
+import { log } from '../utils/logger';
+import { MASK } from '../utils/maskSecrets';
 
 /** Bytes 0, 1, 2 … on from where the last call stopped. */
 const countingBytes = (): RandomBytes => {

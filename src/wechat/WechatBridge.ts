@@ -3,9 +3,11 @@ import type { AppSettings } from '../config/AppConfig';
 import type { RandomBytes } from '../platform/RandomSource';
 import { randomBytes as systemRandomBytes } from '../platform/randomBytes';
 import { attempt } from '../utils/attempt';
-import { holdSecret, type Logger } from '../utils/logger';
+import type { Logger } from '../utils/logger';
+import { holdSecret } from '../utils/maskSecrets';
 import { AUTH_ANSWER, ownAnswer } from './ownAnswer';
-import type { ShareCard, ShareService } from './ShareCard';
+import type { ShareCard } from '../api/ShareCard';
+import type { ShareService } from './ShareService';
 import type { MiniProgramCard, WechatSdk } from './WechatSdk';
 import { ignoreFailure } from '../utils/ignoreFailure';
 

@@ -1,13 +1,13 @@
 import type { AppStateStatus } from 'react-native';
 import { createLogCapture } from '../testing/captureLogs';
 import { ManualTimers } from '../testing/ManualTimers';
+import { createWechatOpenSdk } from './wechatApp';
 import {
   ANSWER_GRACE_MS,
-  createWechatOpenSdk,
   LEAVE_WITHIN_MS,
   REQUEST_LIMIT_MS,
   type NativeWechat,
-} from './wechatApp';
+} from './WechatRequest';
 import type { WechatAnswer } from './ownAnswer';
 import { settle } from '../testing/settle';
 

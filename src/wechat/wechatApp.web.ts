@@ -1,12 +1,15 @@
 import { AUTH_ANSWER } from './ownAnswer';
 import type { MiniProgramCard, WechatSdk } from './WechatSdk';
 import { log } from '../utils/logger';
+import { showShortToast } from '../platform/toast';
 
 // Browser stand-in for WeChat during development: a small sheet plays the authorization
-// step, and shares only go to the console.
+// step, whose answer the app waits for; a share asks nothing of the user on the phone either
+// (WeChat picks the chat and comes back), so here a toast says the card went.
 
 const APP_NAME = 'dazurideri';
 const SHEET_TITLE = '微信授权（开发模拟）';
+const SHARED_TOAST = '已分享到微信（开发模拟）';
 
 /** Shaped like the SDK's own refusal, so callers see the same failure. */
 class DevWechatError extends Error {
@@ -157,6 +160,9 @@ export const wechatSdk: WechatSdk = {
 
   async shareMiniProgram(card: MiniProgramCard) {
     log('[WeChat development] mini-program card', card);
+    showShortToast(
+      card.title ? `${SHARED_TOAST}：${card.title}` : SHARED_TOAST,
+    );
     return { errCode: 0 };
   },
 };

@@ -12,7 +12,7 @@ import {
   worksTiles,
 } from '../app';
 import { expect, expectAccessible, test, type AxeScope } from '../fixtures';
-import { onePlaying } from '../pager';
+import { currentItem, onePlaying } from '../pager';
 
 const seed = createSeed();
 
@@ -74,4 +74,37 @@ test.describe('accessibility', () => {
       await expectAccessible(page, screen, scope);
     });
   }
+});
+
+test.describe('what a screen reader is told', () => {
+  test('the back control of a policy screen is called "返回", opened from the consent dialog or from the Me tab', async ({
+    page,
+  }) => {
+    // The library draws it as a link to the previous route.
+    const back = page.getByRole('link', { name: '返回', exact: true });
+    await openPolicy(page, '用户协议');
+    await expect(back).toBeVisible();
+    await back.click();
+    await enterHome(page);
+    await tab(page, '我').click();
+    await page.getByRole('link', { name: '隐私政策' }).first().click();
+    await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    await expect(back).toBeVisible();
+  });
+
+  test('the like button is pressed while the album is liked, and not once it is unliked', async ({
+    page,
+  }) => {
+    await openWorksGrid(page);
+    await tab(page, '首页').click();
+    const item = await currentItem(page);
+    const like = item.getByRole('button', { name: '点赞', exact: true });
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await like.click();
+    await expect(item.getByTestId('favor-like')).toBeVisible();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await like.click();
+    await expect(item.getByTestId('favor-white')).toBeVisible();
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+  });
 });

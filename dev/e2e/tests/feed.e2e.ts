@@ -187,6 +187,36 @@ test.describe('feed', () => {
     await expect(item.getByText(next.title, { exact: true })).toBeVisible();
   });
 
+  test('at the last loaded row with the next batch held, an indicator says it is coming; swipes there ask nothing more', async ({
+    page,
+    backend,
+  }) => {
+    await openFeed(page, clipOf(0));
+    backend.failNext(1, { delayMs: 5000 });
+    const loading = page.getByTestId('last-row-loading');
+    const lastRow = VIDEO_ROWS[VIDEO_ROWS.length - 1];
+    for (const row of VIDEO_ROWS.slice(1)) {
+      await swipeUp(page);
+      await onePlaying(page, 'feed-pager', clipOf(row));
+      if (row < lastRow) {
+        await expect(loading).toHaveCount(0);
+      }
+    }
+    await expect(loading.getByLabel('加载中')).toBeVisible();
+
+    for (let i = 0; i < 6; i++) {
+      await swipeUp(page);
+    }
+    await onePlaying(page, 'feed-pager', clipOf(lastRow));
+    expect(requestsTo(backend, PATHS.feed)).toHaveLength(2);
+
+    await expect(loading).toHaveCount(0, { timeout: 10_000 });
+    const next = seed.albums[FEED_BATCH];
+    await swipeUp(page);
+    await onePlaying(page, 'feed-pager', `/${next.video}`);
+    expect(requestsTo(backend, PATHS.feed)).toHaveLength(2);
+  });
+
   test('every row that starts playing, past batches and rows without a video, has the player of the row after it ready, on a page that never idles', async ({
     page,
     backend,
@@ -262,7 +292,9 @@ test.describe('feed', () => {
               const now = await page.evaluate(runningAndAfter, []);
               return now !== false && hasNext(now.after);
             },
-            { message: `row ${row}: the player of row ${next} once its batch is in` },
+            {
+              message: `row ${row}: the player of row ${next} once its batch is in`,
+            },
           )
           .toBe(true);
       }

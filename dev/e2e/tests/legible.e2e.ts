@@ -1,6 +1,12 @@
 // The item's white side column and caption stay readable over light footage.
-import type { Page } from '@playwright/test';
-import { openFeed } from '../app';
+import type { Locator, Page } from '@playwright/test';
+import { createSeed } from '../../backend/seed';
+import { openFeed, signInThroughWechat, tab } from '../app';
+import {
+  measureContrast,
+  paintFramesWhite,
+  stripOwnShadows,
+} from '../contrast';
 import { expect, PHONE, test } from '../fixtures';
 import { currentItem } from '../pager';
 
@@ -76,4 +82,77 @@ test.describe('the side column over light footage', () => {
       expect(caption.top - label.bottom).toBeGreaterThanOrEqual(2);
     });
   }
+});
+
+/** The white icons and texts over the video, and what hides each for the second shot. */
+function overlayOf(item: Locator) {
+  const like = item.getByRole('button', { name: '点赞' });
+  const nick = item.getByText(/^@/).first();
+  const parts = {
+    'like icon': like,
+    'like count': like.locator('xpath=following-sibling::*[1]'),
+    'share icon': item.getByRole('button', { name: '分享' }),
+    'share label': item.getByText(/^分享$/),
+    'caption name': nick,
+    'caption title': nick.locator('xpath=following-sibling::*[1]'),
+    'time left': item.getByTestId('time-left').locator('div').first(),
+    'time right': item.getByTestId('time-right').locator('div').first(),
+  };
+  return {
+    elements: Object.entries(parts).map(([name, locator]) => ({
+      name,
+      locator,
+    })),
+    hide: Object.values(parts),
+  };
+}
+
+test.describe('over a white frame', () => {
+  test('every icon and text of the overlay is at least 3:1 against what is drawn behind it, liked or not', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await paintFramesWhite(page);
+    await stripOwnShadows(page);
+    let item = await currentItem(page);
+    await expect(item.getByTestId('favor-white')).toBeVisible();
+    const { elements, hide } = overlayOf(item);
+    const notLiked = await measureContrast(page, elements, hide);
+
+    await tab(page, '我').click();
+    await signInThroughWechat(page, createSeed().member.nick);
+    await tab(page, '首页').click();
+    item = await currentItem(page);
+    await item.getByRole('button', { name: '点赞' }).click();
+    await expect(item.getByTestId('favor-like')).toBeVisible();
+    const likedParts = overlayOf(item);
+    const liked = await measureContrast(
+      page,
+      likedParts.elements.slice(0, 1),
+      likedParts.hide,
+    );
+
+    const found = [
+      ...notLiked,
+      ...liked.map(m => ({ ...m, name: 'liked icon' })),
+    ];
+    test.info().annotations.push({
+      type: 'contrast',
+      description: found
+        .map(
+          m =>
+            `${m.name} ${m.ratio.toFixed(2)} (${m.foreground.toFixed(
+              3,
+            )} on ${m.background.toFixed(3)})`,
+        )
+        .join('; '),
+    });
+    for (const m of found) {
+      expect(m.ratio, `${m.name}`).toBeGreaterThanOrEqual(3);
+    }
+    // The design's colours stay: white, and the liked heart's pink.
+    for (const m of notLiked) {
+      expect(m.foreground, `${m.name} is white`).toBeGreaterThan(0.9);
+    }
+  });
 });

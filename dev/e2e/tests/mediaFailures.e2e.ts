@@ -4,7 +4,7 @@ import { FEED_BATCH } from '../../backend/routes';
 import { createSeed } from '../../backend/seed';
 import { consentGivenBefore } from '../app';
 import { expect, test } from '../fixtures';
-import { MediaGate, type MediaFault } from '../mediaGate';
+import { MediaGate, type MediaFault } from '../MediaGate';
 import {
   currentItem,
   onePlaying,

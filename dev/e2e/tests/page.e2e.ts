@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { CONSENT_TITLE, enterHome, screenshot } from '../app';
 import { expect, expectAccessible, PHONE, test } from '../fixtures';
 import { onePlaying, pauseIcons } from '../pager';
-import { Finger, type Point } from '../touches';
+import { Finger, type Point } from '../Finger';
 
 /** Holds the screens' code back until `release` is called: a slow network. */
 async function holdScreensCode(page: Page): Promise<() => void> {

@@ -65,4 +65,59 @@ test.describe('The session', () => {
       await restarted.close();
     }
   });
+
+  test('ends on the Me tab at the first reply that refuses its token, and a like then signs in', async ({
+    page,
+    backend,
+  }) => {
+    await openFeed(page);
+    await tab(page, '我').click();
+    await signInThroughWechat(page, NICK);
+    const token = String(
+      JSON.parse(requestsTo(backend, PATHS.profile)[0].body).token,
+    );
+
+    // A backend with another key refuses the token the browser still holds.
+    await backend.close();
+    const refusing = await startBackend({
+      port: Number(fromEnv(ENV_BACKEND_PORT)),
+      host: HOST,
+      tokenKey: 'a-key-the-old-token-was-not-signed-with',
+    });
+    try {
+      await page.reload();
+      await onePlaying(page, 'feed-pager');
+      await tab(page, '我').click();
+      await expect(signInButton(page)).toBeVisible();
+      await expect(page.getByTestId('works-grid')).toHaveCount(0);
+      // one profile and one works request, asked together; neither is asked again
+      await page.waitForTimeout(3000);
+      expect(requestsTo(refusing, PATHS.profile)).toHaveLength(1);
+      expect(requestsTo(refusing, PATHS.works)).toHaveLength(1);
+
+      await tab(page, '首页').click();
+      await onePlaying(page, 'feed-pager');
+      const item = await currentItem(page);
+      await item.getByRole('button', { name: '点赞' }).click();
+      await allowWechat(page);
+      await expect.poll(() => requestsTo(refusing, PATHS.login).length).toBe(1);
+
+      const oldTokenTo = () =>
+        refusing.requests
+          .filter(r => r.method === 'POST' && r.path !== PATHS.feed)
+          .filter(r => JSON.parse(r.body).token === token)
+          .map(r => r.path);
+      expect(oldTokenTo().sort()).toEqual([PATHS.profile, PATHS.works].sort());
+
+      // the next start holds the new sign-in; the refused token goes nowhere
+      refusing.clearLog();
+      await page.reload();
+      await onePlaying(page, 'feed-pager');
+      await tab(page, '我').click();
+      await expect(page.getByTestId('profile-header')).toBeVisible();
+      expect(refusing.requests.filter(r => r.body.includes(token))).toEqual([]);
+    } finally {
+      await refusing.close();
+    }
+  });
 });

@@ -19,7 +19,7 @@ import {
   videoOf,
   type PagerId,
 } from '../pager';
-import { Finger, type Point } from '../touches';
+import { Finger, type Point } from '../Finger';
 
 const seed = createSeed();
 const LIKE = '/V1/profile/set_profile_favor';
@@ -96,6 +96,79 @@ test.describe('touches on the video', () => {
     ).toBeVisible();
     expect(requestsTo(backend, LIKE)).toHaveLength(1);
   });
+});
+
+test.describe('quick fingers', () => {
+  const UNLIKE = '/profile/unset_profile_favor';
+
+  for (const [taps, gap] of [
+    [2, 80],
+    [3, 120],
+    [4, 120],
+    [5, 120],
+    [6, 150],
+  ]) {
+    test(`signed in, ${taps} taps ${gap} ms apart leave the video liked with one like request at most, draw a heart for each tap after the first, and never pause`, async ({
+      page,
+      backend,
+    }) => {
+      await openFeed(page);
+      await tab(page, '我').click();
+      await signInThroughWechat(page, seed.member.nick);
+      await tab(page, '首页').click();
+      const clip = new URL(await onePlaying(page, 'feed-pager')).pathname;
+      const item = await currentItem(page);
+      const wasLiked = (await item.getByTestId('favor-like').count()) > 0;
+      // Hearts fade while the burst goes on: count each one as it is drawn.
+      await page.evaluate(() => {
+        const seen = window as unknown as { heartsDrawn: number };
+        seen.heartsDrawn = 0;
+        new MutationObserver(records => {
+          for (const record of records) {
+            for (const node of Array.from(record.addedNodes)) {
+              if (
+                node instanceof HTMLElement &&
+                (node.matches('[data-testid="like-heart"]') ||
+                  node.querySelector('[data-testid="like-heart"]'))
+              ) {
+                seen.heartsDrawn++;
+              }
+            }
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const finger = await Finger.on(page);
+      const at = middle(page);
+      for (let i = 0; i < taps; i++) {
+        await finger.tap(at);
+        await page.waitForTimeout(gap);
+      }
+      // Past the window of the last tap.
+      await page.waitForTimeout(500);
+
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { heartsDrawn: number }).heartsDrawn,
+        ),
+      ).toBe(taps - 1);
+      await onePlaying(page, 'feed-pager', clip);
+      await expect(pauseIcons(page)).toHaveCount(0);
+      await expect(item.getByTestId('favor-like')).toBeVisible();
+      expect(requestsTo(backend, LIKE)).toHaveLength(wasLiked ? 0 : 1);
+      expect(requestsTo(backend, UNLIKE)).toHaveLength(0);
+    });
+  }
+});
+
+test('a press on 分享 says, in the browser build, that the card of the album in view went to WeChat', async ({
+  page,
+}) => {
+  const first = seed.albums.find(album => album.video !== undefined);
+  await openFeed(page, `/${first?.video}`);
+  await (await currentItem(page)).getByRole('button', { name: '分享' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    `已分享到微信（开发模拟）：${first?.title}`,
+  );
 });
 
 test('swipes through the feed log nothing from the slider while a video has no length yet', async ({
@@ -202,6 +275,60 @@ test.describe('the caption and the progress row', () => {
     }
   });
 
+  // A quick finger sends one move; a slow one many.
+  for (const [right, up, moves] of [
+    [100, 80, 1],
+    [100, 80, 13],
+    [40, 160, 8],
+  ]) {
+    test(`a drag in ${moves} move(s) that begins on the knob and goes ${right} px right and ${up} px up seeks and does not turn the page`, async ({
+      page,
+    }) => {
+      const clip = new URL(await openFeed(page)).pathname;
+      await progressBand(page);
+      const slider = (await currentItem(page)).getByTestId('progress-slider');
+      const track = await slider.boundingBox();
+      expect(track).not.toBeNull();
+      const duration = await page.evaluate(
+        () => document.querySelector('video')?.duration ?? 0,
+      );
+      expect(duration).toBeGreaterThan(0);
+      // Early in the loop, so the drag ends short of the end.
+      await expect
+        .poll(async () => (await videoOf(page, clip)).time, {
+          intervals: [20],
+        })
+        .toBeLessThan(0.8);
+      // The track's parts: the knob is the second.
+      const knob = await slider.locator(':scope > div').nth(1).boundingBox();
+      expect(knob).not.toBeNull();
+      if (!track || !knob) {
+        return;
+      }
+      const from = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
+      const finger = await Finger.on(page);
+      await finger.down(from);
+      for (let i = 1; i <= moves; i++) {
+        await finger.move({
+          x: from.x + (right * i) / moves,
+          y: from.y - (up * i) / moves,
+        });
+        await page.waitForTimeout(16);
+      }
+      await finger.up();
+      // Where the knob's centre is let go, on its run from 10 px inside either end.
+      const target =
+        ((from.x + right - track.x - 10) / (track.width - 20)) * duration;
+
+      await expect
+        .poll(async () => Math.abs((await videoOf(page, clip)).time - target))
+        .toBeLessThan(0.6);
+      expect(await pagesScrolledAtRest(page, 'feed-pager')).toBe(0);
+      await onePlaying(page, 'feed-pager', clip);
+      await expect(pauseIcons(page)).toHaveCount(0);
+    });
+  }
+
   test('the time labels take every touch on their whole band; a tap on the track seeks', async ({
     page,
   }) => {
@@ -228,7 +355,9 @@ test.describe('the caption and the progress row', () => {
     await onePlaying(page, 'feed-pager', clip);
 
     // The clip is 3 s long; the thumb's centre runs from 10 px inside either end.
-    const track = await (await currentItem(page))
+    const track = await (
+      await currentItem(page)
+    )
       .getByTestId('progress-slider')
       .boundingBox();
     expect(track).not.toBeNull();

@@ -19,7 +19,7 @@ import {
   videoOverPager,
   type PagerId,
 } from '../pager';
-import { Finger, type Point } from '../touches';
+import { Finger, type Point } from '../Finger';
 
 const seed = createSeed();
 

@@ -14,7 +14,7 @@ import {
 } from '../app';
 import { expect, PHONE, test } from '../fixtures';
 import { onePlaying, pagesScrolled, swipeUp, type PagerId } from '../pager';
-import { Finger } from '../touches';
+import { Finger } from '../Finger';
 
 const seed = createSeed();
 

@@ -8,7 +8,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { ConsentFlag, PRIVACY_FLAG_KEY } from '../../stores/ConsentFlag';
 import { appLogs } from '../../testing/appLogs';
 import { createTestStores } from '../../testing/createTestStores';
@@ -21,7 +21,10 @@ import { USER_POLICY_PARAGRAPHS } from '../policy/userPolicyParagraphs';
 import { PolicyFirstPage } from './PolicyFirstPage';
 
 /** The line the request client writes as the first feed batch leaves, after the gate's. */
-const FIRST_BATCH_LINE = { label: 'userStore.instanceId', values: ['install-1'] };
+const FIRST_BATCH_LINE = {
+  label: 'userStore.instanceId',
+  values: ['install-1'],
+};
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InitPage'>;
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { PRIVACY_STATUS } from '../../config/privacyStatus';
 import { useServices, useStores } from '../../stores/AppContext';
 import { policyRoute } from '../common/PolicyLink';

@@ -6,7 +6,7 @@ import {
   ScrollView,
   StyleSheet,
 } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { runInAction } from 'mobx';
 import {
@@ -47,6 +47,11 @@ const batch = (albums: Album[]) => ({ ret: 1, data: { list: albums } });
 
 const range = (n: number, withVideo = true) =>
   Array.from({ length: n }, (_, i) => album(i, withVideo));
+
+/** The first batch, asked when the feed is first shown, comes back empty: nothing is on its way. */
+function answerFirstBatch(stores: TestStores) {
+  stores.feedApi.replies.push(batch([]));
+}
 
 function hold(stores: TestStores, albums: Album[]) {
   runInAction(() => stores.carouselStore.albumList.push(...albums));
@@ -356,10 +361,12 @@ describe('CarouselPage while the feed is empty', () => {
 
 describe('CarouselList viewable rows', () => {
   // Three rows, row 0 current and the pause flag set.
-  function pausedFeed() {
+  async function pausedFeed() {
     const stores = createTestStores();
+    answerFirstBatch(stores);
     hold(stores, range(3));
     renderFeed(stores);
+    await flush();
     singleTap(players()[0], stores.services.timers);
     expect(stores.videoStore.paused).toBe(true);
     return stores;
@@ -372,8 +379,8 @@ describe('CarouselList viewable rows', () => {
     ['no row', [], { current: 0, paused: true, batches: 0 }],
     ['two half-visible rows', [0, 1], { current: 0, paused: true, batches: 0 }],
     ['a row without index', [null], { current: 0, paused: true, batches: 0 }],
-  ])('a report of %s', (_, indexes, expected) => {
-    const stores = pausedFeed();
+  ])('a report of %s', async (_, indexes, expected) => {
+    const stores = await pausedFeed();
     const before = batchRequests(stores);
     report(...indexes);
     expect({
@@ -383,15 +390,53 @@ describe('CarouselList viewable rows', () => {
     }).toEqual(expected);
   });
 
-  it('the last row asks for a batch each time it is reported, also while one is under way', () => {
+  it('the last row asks for a batch each time it is reported, one request at a time', async () => {
     const stores = createTestStores();
+    let answer: (reply: unknown) => void = () => undefined;
+    answerFirstBatch(stores);
+    stores.feedApi.replies.push(() => new Promise(r => (answer = r)));
     hold(stores, range(2));
     renderFeed(stores);
+    await flush();
     const before = batchRequests(stores);
     report(1);
     report(0, 1);
     report(1);
+    expect(batchRequests(stores) - before).toBe(1);
+
+    await act(async () => answer(batch([])));
+    await flush();
+    report(0, 1);
+    report(1);
     expect(batchRequests(stores) - before).toBe(2);
+  });
+});
+
+describe('CarouselList at the end of the loaded rows', () => {
+  it('says a batch is on its way while the last row is current, until it lands', async () => {
+    const stores = createTestStores();
+    let answer: (reply: unknown) => void = () => undefined;
+    answerFirstBatch(stores);
+    stores.feedApi.replies.push(() => new Promise(r => (answer = r)));
+    hold(stores, range(3));
+    renderFeed(stores);
+    await flush();
+    const loading = () => screen.queryByTestId('last-row-loading');
+
+    report(1);
+    expect(loading()).toBeNull();
+    report(2);
+    expect(within(loading()!).getByLabelText('加载中')).toBeTruthy();
+    report(1);
+    expect(loading()).toBeNull();
+    report(2);
+    expect(loading()).not.toBeNull();
+    expect(batchRequests(stores)).toBe(2);
+
+    await act(async () => answer(batch([album(3)])));
+    await flush();
+    expect(loading()).toBeNull();
+    expect(list().props.data).toHaveLength(4);
   });
 });
 
@@ -400,10 +445,12 @@ describe('CarouselList scrolling', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
-  it('rows without a video take no space, are never current, and keep their indexes', () => {
+  it('rows without a video take no space, are never current, and keep their indexes', async () => {
     const stores = createTestStores();
+    answerFirstBatch(stores);
     hold(stores, [album(0), album(1, false), album(2), album(3, false)]);
     renderFeed(stores);
+    await flush();
     expect(players()).toHaveLength(1);
     const layout = (i: number) => list().props.getItemLayout!(null, i);
     expect([0, 1, 2, 3].map(i => [layout(i).offset, layout(i).length])).toEqual(

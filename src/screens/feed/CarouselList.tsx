@@ -6,8 +6,9 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PAGE_TYPES } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
-import { isLastVideoRow } from '../pager/currentRow';
+import { isLastVideoRow } from '../playback/currentRow';
 import { LoadingIndicator } from '../common/LoadingIndicator';
+import { LastRowLoading } from '../pager/LastRowLoading';
 import { Pager } from '../pager/Pager';
 import { COLORS } from '../../config/Colors';
 
@@ -32,6 +33,20 @@ function FeedRecovery() {
   );
   return null;
 }
+
+/** While the next batch is on its way and the last row is in view. */
+const FeedEndLoading = observer(function FeedEndLoadingView() {
+  const { carouselStore, videoStore } = useStores();
+  return (
+    <LastRowLoading
+      shown={
+        carouselStore.loadingMore &&
+        carouselStore.albumList.length > 0 &&
+        isLastVideoRow(carouselStore.albumList, videoStore.currentIndexFromC)
+      }
+    />
+  );
+});
 
 /** The feed: one full-screen page per album, paged vertically. */
 export const CarouselList = observer(function CarouselListView() {
@@ -75,6 +90,7 @@ export const CarouselList = observer(function CarouselListView() {
           blankWithoutVideo={false}
         />
       )}
+      <FeedEndLoading />
     </>
   );
 });

@@ -9,20 +9,9 @@ import {
 } from '../../testing/createTestStores';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { AlbumListPage } from './AlbumListPage';
+import { work, works } from '../../testing/works';
 
 const { height: H, width: W } = Dimensions.get('window');
-
-const work = (i: number): Album => ({
-  id: 100 + i,
-  url: `https://127.0.0.1:4010/covers/${i}.jpg`,
-  v_url: `https://127.0.0.1:4010/clips/${i}.mp4`,
-  play_pv: 10 * i,
-  t: 5000 - i,
-  favor: { has_favor: false, total: 0 },
-});
-
-const works = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => work(from + i));
 
 const page = (list: Album[]) => ({ ret: 1, data: { list, next_t: 0 } });
 
@@ -148,6 +137,31 @@ describe('AlbumListPage', () => {
     expect(stores.videoStore.currentIndexFromM).toBe(12);
     expect(players().playing).toEqual([work(12).v_url]);
     expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(2);
+  });
+
+  it('says the next page is on its way while the last loaded work is current', async () => {
+    const stores = await storesWithWorks(works(0, 10));
+    stores.videoStore.setCurrentIndexFromM(8);
+    let answer: (reply: unknown) => void = () => undefined;
+    stores.userApi.replies.getAlbumList.push(
+      () => new Promise(r => (answer = r)),
+    );
+    const list = renderPager(stores);
+    await initialScroll(list);
+    const loading = () => screen.queryByTestId('last-row-loading');
+    expect(loading()).toBeNull();
+
+    await settleOn(list, 9);
+    expect(within(loading()!).getByLabelText('加载中')).toBeTruthy();
+    await settleOn(list, 8);
+    expect(loading()).toBeNull();
+    await settleOn(list, 9);
+    expect(loading()).not.toBeNull();
+    expect(stores.userApi.callsOf('getAlbumList')).toHaveLength(2);
+
+    await act(async () => answer(page(works(10, 3))));
+    await flush();
+    expect(loading()).toBeNull();
   });
 
   it('changes nothing on a report of two half-visible rows', async () => {

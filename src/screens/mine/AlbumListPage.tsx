@@ -4,9 +4,29 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PAGE_TYPES } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
+import { LastRowLoading } from '../pager/LastRowLoading';
 import { Pager } from '../pager/Pager';
 import { ignoreFailure } from '../../utils/ignoreFailure';
 import { COLORS } from '../../config/Colors';
+
+/** While the next page is on its way and the last loaded work is in view. */
+const WorksEndLoading = observer(function WorksEndLoadingView({
+  pagerBottom,
+}: {
+  pagerBottom: number;
+}) {
+  const { userStore, videoStore } = useStores();
+  const { list } = userStore.albumList;
+  return (
+    <LastRowLoading
+      shown={
+        userStore.worksLoading &&
+        list.length - videoStore.currentIndexFromM <= 1
+      }
+      pagerBottom={pagerBottom}
+    />
+  );
+});
 
 /** Full-screen pager over the member's own works, opened at the tapped work. */
 export const AlbumListPage = observer(function AlbumListPageView() {
@@ -41,6 +61,7 @@ export const AlbumListPage = observer(function AlbumListPageView() {
         startIndex={startIndex}
         blankWithoutVideo
       />
+      <WorksEndLoading pagerBottom={bottom} />
     </View>
   );
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { NavigationHolder } from '../../app/NavigationHolder';
-import type { HomeNavigation } from '../../app/routes';
+import { NavigationHolder } from '../../navigation/NavigationHolder';
+import type { HomeNavigation } from '../../navigation/routes';
 import { appLogs } from '../../testing/appLogs';
 import {
   createSignedInTestStores,

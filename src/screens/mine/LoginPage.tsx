@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { readText } from '../../api/replyValues';
-import { openThroughHolder } from '../../app/NavigationHolder';
+import { openThroughHolder } from '../../navigation/NavigationHolder';
 import { FONT_14 } from '../../config/TextStyles';
 import { useServices, useStores } from '../../stores/AppContext';
 import { PolicyLink, policyRoute } from '../common/PolicyLink';

@@ -11,8 +11,8 @@ import {
   within,
 } from '@testing-library/react-native';
 import type { Album } from '../../api/records';
-import { NavigationHolder } from '../../app/NavigationHolder';
-import type { HomeNavigation } from '../../app/routes';
+import { NavigationHolder } from '../../navigation/NavigationHolder';
+import type { HomeNavigation } from '../../navigation/routes';
 import { appLogs } from '../../testing/appLogs';
 import {
   createSignedInTestStores,
@@ -21,23 +21,16 @@ import {
 import { chooseTab, renderMeTab } from '../../testing/renderMeTab';
 import { flush } from '../../testing/renderWithApp';
 import { FollowLine } from './FollowLine';
+import { work, works } from '../../testing/works';
 
 const NBSP = '\u00A0';
 const exactText = {
   normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
 };
 
-const work = (i: number): Album => ({
-  id: 100 + i,
-  url: `https://127.0.0.1:4010/covers/${i}.jpg`,
-  v_url: `https://127.0.0.1:4010/clips/${i}.mp4`,
-  play_pv: 10 * i,
-  t: 5000 - i,
-});
-
-const page = (works: Album[], next_t = 0) => ({
+const page = (list: Album[], next_t = 0) => ({
   ret: 1,
-  data: { list: works, next_t },
+  data: { list, next_t },
 });
 
 const profile = {
@@ -170,7 +163,8 @@ describe('MineWorksPage', () => {
       Promise.reject(new Error('offline')),
     );
     stores.userApi.replies.getAlbumList.push(
-      () => Promise.resolve({ ret: 0 }),
+      // a reply with no page that does not refuse the session
+      () => Promise.resolve({ ret: 1 }),
       page([]),
     );
     renderMine(stores);
@@ -276,9 +270,6 @@ describe('MineWorksPage', () => {
 });
 
 const down = () => Promise.reject(new TypeError('Network request failed'));
-const works = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => work(from + i));
-
 describe('MineWorksPage after a failed load', () => {
   it('a grid whose works fit in view asks for the next page itself, as it cannot be scrolled', async () => {
     const stores = await createSignedInTestStores();
@@ -467,6 +458,54 @@ describe('the Me tab when the login has expired', () => {
     chooseTab('我');
     await flush();
     expect(screen.getByRole('button', { name: '使用微信登录' })).toBeTruthy();
+  });
+});
+
+describe('the Me tab when the backend refuses the session', () => {
+  const refused = { ret: -1, msg: '未登录或登录已失效' };
+
+  it.each([
+    ['the profile', 'getUserInfo', 'getAlbumList'],
+    ['the works page', 'getAlbumList', 'getUserInfo'],
+  ] as const)(
+    'shows the sign-in screen on the first reply that refuses %s, and asks nothing more',
+    async (_case, refusedOp, otherOp) => {
+      const stores = await createSignedInTestStores();
+      const other = deferred();
+      stores.userApi.replies[refusedOp].push(refused);
+      stores.userApi.replies[otherOp].push(() => other.promise);
+      renderMine(stores);
+      await flush();
+
+      expect(screen.getByRole('button', { name: '使用微信登录' })).toBeTruthy();
+      expect(screen.queryByTestId('works-grid')).toBeNull();
+      expect(await stores.secureStore.getItem('loginInfo')).toBeNull();
+
+      // the other reply lands nowhere, and nothing is asked again
+      await act(async () =>
+        other.resolve(otherOp === 'getUserInfo' ? profile : page(works(0, 3))),
+      );
+      await flush();
+      await act(async () => stores.timers.advance(60_000));
+      await flush();
+      expect(stores.userApi.calls).toHaveLength(2);
+      expect(stores.userStore.userInfo.mid).toBe(0);
+      expect(stores.userStore.albumList.list).toEqual([]);
+      expect(screen.getByRole('button', { name: '使用微信登录' })).toBeTruthy();
+    },
+  );
+
+  it('a failed request says nothing about the session: it is asked again', async () => {
+    const stores = await createSignedInTestStores();
+    stores.userApi.replies.getUserInfo.push(down, '<html>', profile);
+    renderMine(stores);
+    await flush();
+    await act(async () => stores.timers.advance(1000));
+    await flush();
+    await act(async () => stores.timers.advance(2000));
+    await flush();
+    expect(screen.getByTestId('profile-header')).toBeTruthy();
+    expect(stores.userApi.callsOf('getUserInfo')).toHaveLength(3);
   });
 });
 

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
 import { rowKey } from '../../api/albumView';
-import { openThroughHolder } from '../../app/NavigationHolder';
+import { openThroughHolder } from '../../navigation/NavigationHolder';
 import { useServices, useStores } from '../../stores/AppContext';
 import { EmptyWorks } from './EmptyWorks';
 import { END_THRESHOLD } from './GridEnd';

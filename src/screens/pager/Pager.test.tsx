@@ -15,8 +15,10 @@ import { ManualTimers } from '../../testing/ManualTimers';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
 import { CarouselPage } from '../feed/CarouselPage';
 import { AlbumListPage } from '../mine/AlbumListPage';
-import { playerRowsAround } from './currentRow';
-import { ForegroundContext, type ForegroundSource } from './foreground';
+import { playerRowsAround } from '../playback/currentRow';
+import type { ForegroundSource } from '../../services/foreground';
+import { ForegroundContext } from '../playback/useForeground';
+import { work } from '../../testing/works';
 
 /** The app's place in front of the user, moved by the test. */
 class ManualForeground implements ForegroundSource {
@@ -42,13 +44,6 @@ const feedAlbum = (id: number, withVideo = true): Album => ({
   url: `https://127.0.0.1/cover-${id}.jpg`,
   title: `album ${id}`,
 });
-const work = (i: number): Album => ({
-  id: 100 + i,
-  v_url: `https://127.0.0.1/works/${i}.mp4`,
-  url: `https://127.0.0.1/works/${i}.jpg`,
-  t: 5000 - i,
-});
-
 const Stack = createNativeStackNavigator<{
   Home: undefined;
   AlbumList: undefined;
@@ -83,6 +78,7 @@ async function renderApp(
     ...signedIn,
     carouselStore: new CarouselStore({
       feedApi: signedIn.feedApi,
+      session: signedIn.userStore,
       logger: signedIn.logs.logger,
       timers,
     }),

@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Album } from '../../api/records';
@@ -6,10 +6,11 @@ import { hasVideo, rowKey } from '../../api/albumView';
 import type { PageType } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
 import { COLORS } from '../../config/Colors';
-import { currentIndexOf, currentRowWithin } from './currentRow';
+import { currentIndexOf, currentRowWithin } from '../playback/currentRow';
 import { PageCell } from './PageCell';
+import { useLatest } from '../common/useLatest';
 import { PagerActivityWatch } from './PagerActivityWatch';
-import { PagerContext, PagerModel } from './PagerModel';
+import { PagerContext, PagerModel } from '../playback/PagerModel';
 import { RowOffsets } from './RowOffsets';
 import { useNeighboursWait } from './useNeighboursWait';
 import { usePagerKeys } from './usePagerKeys';
@@ -43,10 +44,7 @@ export const Pager = observer(function PagerView(props: PagerProps) {
   const { testID, pageType, rows, startIndex, blankWithoutVideo } = props;
   const { videoStore } = useStores();
   // The list's handlers are made once: they read the latest props.
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
   const [model] = useState(
     () =>
       new PagerModel({
@@ -59,7 +57,7 @@ export const Pager = observer(function PagerView(props: PagerProps) {
   );
   const currentRow = useCallback(
     () => currentRowWithin(latest.current.rows(), videoStore, pageType),
-    [videoStore, pageType],
+    [latest, videoStore, pageType],
   );
   const kept = useRowKeptOnResize({
     reservedHeight: props.reservedHeight,

@@ -1,8 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { useForeground } from './foreground';
-import type { PagerModel } from './PagerModel';
-import { pagerMayPlay } from './rowPlays';
+import { useForeground } from '../playback/useForeground';
+import type { PagerModel } from '../playback/PagerModel';
+import { pagerMayPlay } from '../playback/whichVideoPlays';
 
 /**
  * Drawn beside the list, so a focus change draws again only the row that plays: a player

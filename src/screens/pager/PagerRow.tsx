@@ -5,7 +5,7 @@ import type { Album } from '../../api/records';
 import { hasVideo } from '../../api/albumView';
 import type { PageType } from '../../config/pageTypes';
 import { VideoItem } from '../video/VideoItem';
-import { useHoldsPlayer } from './PagerModel';
+import { useHoldsPlayer } from '../playback/PagerModel';
 import { COLORS } from '../../config/Colors';
 import { RowFocusScope } from './RowFocusScope';
 

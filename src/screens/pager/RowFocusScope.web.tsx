@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { PageType } from '../../config/pageTypes';
 import { useStores } from '../../stores/AppContext';
 import { useRowFocusCarry } from './useRowFocusCarry';
-import { currentIndexOf } from './currentRow';
+import { currentIndexOf } from '../playback/currentRow';
 
 export interface RowFocusScopeProps {
   pageType: PageType;

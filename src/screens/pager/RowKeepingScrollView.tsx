@@ -15,6 +15,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 import type { PageKeeper, Move } from './PageKeeper';
+import { useLatest } from '../common/useLatest';
 import type { RestingPlace } from './RowOffsets';
 import { SCROLLS_WHILE_KEPT } from './scrollsWhileKept';
 
@@ -79,8 +80,7 @@ export function RowKeepingScrollView({
     },
     [ref],
   );
-  const latest = useRef({ onLayout, onScroll, restingPlace, currentPage });
-  latest.current = { onLayout, onScroll, restingPlace, currentPage };
+  const latest = useLatest({ onLayout, onScroll, restingPlace, currentPage });
 
   const stillTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const move = useCallback((offset: Move) => {
@@ -151,11 +151,16 @@ export function RowKeepingScrollView({
   // gap, and the platforms count event times from different origins.
   const lastTimeStamp = useRef(0);
   const drawnHeight = useRef(pageHeight);
-  const report = useCallback((height: number) => {
-    const place = latest.current.restingPlace(height);
-    latest.current.onScroll?.(restingAt(place, height, lastTimeStamp.current));
-    return place;
-  }, []);
+  const report = useCallback(
+    (height: number) => {
+      const place = latest.current.restingPlace(height);
+      latest.current.onScroll?.(
+        restingAt(place, height, lastTimeStamp.current),
+      );
+      return place;
+    },
+    [latest],
+  );
 
   const heardHeight = useRef(pageHeight);
   const layOut = useCallback(
@@ -174,7 +179,7 @@ export function RowKeepingScrollView({
       }
       latest.current.onLayout?.(event);
     },
-    [report, keeper, watchUntilStill],
+    [latest, report, keeper, watchUntilStill],
   );
   const scrolled = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -183,7 +188,7 @@ export function RowKeepingScrollView({
       keeper.scrolled(event.nativeEvent.contentOffset.y);
       watchUntilStill();
     },
-    [keeper, watchUntilStill],
+    [latest, keeper, watchUntilStill],
   );
 
   useLayoutEffect(() => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useServices } from '../../stores/AppContext';
-import type { PagerModel } from './PagerModel';
+import type { PagerModel } from '../playback/PagerModel';
 
 /** How long the first rows wait for the first video to move before their players load anyway. */
 export const NEIGHBOURS_WAIT_MS = 1000;

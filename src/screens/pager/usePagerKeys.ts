@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { useServices, useStores } from '../../stores/AppContext';
 import { togglePause } from '../video/togglePause';
+import { useLatest } from '../common/useLatest';
 
 /** What the keys move: a pager's list, scrolled as a finger would. */
 export interface PagerKeysTarget {
@@ -29,10 +30,7 @@ const STEPS: Partial<Record<string, 1 | -1>> = {
 export function usePagerKeys(target: PagerKeysTarget): void {
   const { videoStore } = useStores();
   const { pageKeys, audioFocus } = useServices();
-  const latest = useRef(target);
-  useLayoutEffect(() => {
-    latest.current = target;
-  });
+  const latest = useLatest(target);
   useEffect(
     () =>
       pageKeys.subscribe(({ key, focus, repeat }) => {
@@ -57,6 +55,6 @@ export function usePagerKeys(target: PagerKeysTarget): void {
         }
         return false;
       }),
-    [pageKeys, videoStore, audioFocus],
+    [latest, pageKeys, videoStore, audioFocus],
   );
 }

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import type { Album } from '../../api/records';
 import type { PageType } from '../../config/pageTypes';
 import type { VideoStore } from '../../stores/VideoStore';
-import { currentIndexOf, setCurrentIndexOf } from './currentRow';
-import type { PagerModel } from './PagerModel';
+import { currentIndexOf, setCurrentIndexOf } from '../playback/currentRow';
+import type { PagerModel } from '../playback/PagerModel';
 import {
   makeViewableRowsHandler,
   type ViewableRowsReport,

@@ -11,7 +11,7 @@ import {
 import { renderWithApp } from '../../testing/renderWithApp';
 import { singleTap } from '../../testing/responderTouch';
 import { RETRY_DELAYS_MS } from '../../utils/RetrySchedule';
-import { PagerContext, PagerModel } from '../pager/PagerModel';
+import { PagerContext, PagerModel } from '../playback/PagerModel';
 import { STALL_MS, WAIT_SHOWN_MS } from './PlayerRecovery';
 import { PLAYER_BUFFER } from './playerSettings';
 import { VideoItem } from './VideoItem';
@@ -269,6 +269,26 @@ describe('AlbumPlayer audio focus', () => {
     expect(isPlaying()).toBe(false);
     singleTap(players()[0], stores.services.timers);
     expect(isPlaying()).toBe(true);
+  });
+
+  it('a row refused the focus during a call is halted, and plays when the focus comes back to the row that held it', () => {
+    const { stores } = renderRows([
+      { album: album(1), index: 0 },
+      { album: album(2), index: 1 },
+    ]);
+    // The call takes the focus from row 0; the user swipes to row 1 and taps it.
+    focus(false);
+    act(() => runInAction(() => stores.videoStore.setCurrentIndexFromC(1)));
+    singleTap(players()[1], stores.services.timers);
+    expect(isPlaying(players()[1])).toBe(true);
+    // Its player's request is refused, and told as a loss.
+    focus(false, players()[1]);
+    expect(isPlaying(players()[1])).toBe(false);
+    expect(stores.videoStore.paused).toBe(false);
+    expect(screen.queryAllByTestId('pause-icon')).toHaveLength(0);
+    // The call ends: the system gives the focus back to row 0, paused.
+    focus(true, players()[0]);
+    expect(players().map(p => isPlaying(p))).toEqual([false, true]);
   });
 
   it('after a loss the system may never end, a tap plays the video', () => {

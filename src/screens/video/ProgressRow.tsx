@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { keyboardKeys } from '../../platform/keyboardKeys';
 import { formatVideoTime } from '../../utils/DisplayFormat';
+import { BAND_HOLDS_DRAG, SLIDER_HOLDS_DRAG } from './slideHold';
 import { takesTouch } from './takesTouch';
 import { COLORS } from '../../config/Colors';
 
@@ -79,6 +80,7 @@ export const ProgressRow = memo(function ProgressRowView({
           onSlidingStart={onSlidingStart}
           onSlidingComplete={onSlidingComplete}
           focusable
+          {...SLIDER_HOLDS_DRAG}
           {...keys}
         />
       ) : (
@@ -112,6 +114,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    ...BAND_HOLDS_DRAG,
   },
   // The full height of the band, not the text's: a touch just above a label is on it too.
   timeSlot: { width: 40, alignSelf: 'stretch', justifyContent: 'center' },

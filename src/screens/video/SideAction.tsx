@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { COLORS } from '../../config/Colors';
 import { LEGIBLE_TEXT_SHADOW } from './legibleShadow';
+import { selectedState } from './selectedState';
 
 interface Props {
   icon: ImageSourcePropType;
@@ -16,6 +17,7 @@ interface Props {
   /** The text under the icon; a tap on it reaches the item, not the button. */
   label: string;
   accessibilityLabel: string;
+  /** For a control that is on or off: whether it is on. */
   selected?: boolean;
   onPress: () => void;
 }
@@ -32,7 +34,7 @@ export function SideAction({
   iconTestID,
   label,
   accessibilityLabel,
-  selected = false,
+  selected,
   onPress,
 }: Props) {
   return (
@@ -40,7 +42,7 @@ export function SideAction({
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ selected }}
+        {...(selected === undefined ? null : selectedState(selected))}
         onPress={onPress}
       >
         <Image

@@ -16,7 +16,8 @@ import {
   createTestStores,
   type TestStores,
 } from '../../testing/createTestStores';
-import type { ShareCard, ShareService } from '../../wechat/ShareCard';
+import type { ShareCard } from '../../api/ShareCard';
+import type { ShareService } from '../../wechat/ShareService';
 import { flush, renderWithApp } from '../../testing/renderWithApp';
 import type { ManualTimers } from '../../testing/ManualTimers';
 import {
@@ -27,9 +28,9 @@ import {
   type HeldTouch,
 } from '../../testing/responderTouch';
 import { HEART_SIZE } from './LikeHeart';
-import { DOUBLE_TAP_MS } from './touchMeaning';
+import { DOUBLE_TAP_MS } from './TouchMeaning';
 import { VideoItem } from './VideoItem';
-import { PagerContext, PagerModel } from '../pager/PagerModel';
+import { PagerContext, PagerModel } from '../playback/PagerModel';
 
 // The player's native half is absent in Node; seeks are recorded instead.
 const mockSeekCmd = jest.fn((..._args: unknown[]) => Promise.resolve());
@@ -349,6 +350,53 @@ describe('VideoItem touches', () => {
     expect(isPlaying()).toBe(true);
   });
 
+  // Quick fingers tap on to like: the like is still on its way while they do.
+  it.each([
+    [1, 120, true],
+    [2, 80, false],
+    [3, 120, false],
+    [4, 120, false],
+    [5, 120, false],
+    [6, 150, false],
+    [5, 80, false],
+  ])(
+    '%i taps %i ms apart, the like unanswered: one like request, a heart for each tap after the first, paused %s',
+    (count, gap, paused) => {
+      const { stores, record } = signedInWithFeedAlbum();
+      renderItem(record, stores);
+      const timers = stores.services.timers;
+      for (let i = 0; i < count; i++) {
+        tap(players()[0], { x: 100 + i * 5, y: 200 });
+        act(() => timers.advance(gap));
+      }
+      expect(screen.queryAllByTestId('like-heart', HIDDEN_TOO)).toHaveLength(
+        count - 1,
+      );
+      act(() => timers.advance(10_000));
+      expect(stores.feedApi.calls.map(c => c.op)).toEqual(
+        count > 1 ? ['likeDynamic'] : [],
+      );
+      expect(stores.videoStore.paused).toBe(paused);
+    },
+  );
+
+  it('a burst that goes on after its like has landed sends nothing more and never unlikes', async () => {
+    const { stores, record } = signedInWithFeedAlbum();
+    stores.feedApi.replies.push({ ret: 1 });
+    renderItem(record, stores);
+    const timers = stores.services.timers;
+    doubleTap();
+    expect(await screen.findByTestId('favor-like')).toBeTruthy();
+    for (let i = 0; i < 3; i++) {
+      act(() => timers.advance(100));
+      tap(players()[0]);
+    }
+    act(() => timers.advance(10_000));
+    expect(stores.feedApi.calls.map(c => c.op)).toEqual(['likeDynamic']);
+    expect(screen.getByTestId('favor-like')).toBeTruthy();
+    expect(stores.videoStore.paused).toBe(false);
+  });
+
   it('a double tap out of a pause likes and stays paused', () => {
     const stores = createTestStores();
     runInAction(() => {
@@ -390,10 +438,26 @@ describe('VideoItem touches', () => {
     expect(screen.queryAllByTestId('pause-icon')).toHaveLength(0);
   });
 
-  it('the slider takes its own touches', () => {
-    renderItem();
+  it("a diagonal drag that begins on the slider stays the slider's: the list is told not to intercept, the item hears nothing, and the release seeks", () => {
+    const { stores } = renderItem();
     load(60);
-    expect(responderFor(slider())?.props.testID).toBe('progress-slider');
+    const held = responderFor(slider());
+    expect(held?.props.testID).toBe('progress-slider');
+    // True from the grant blocks native responders above it: the list's scroll view.
+    expect(held?.props.onResponderGrant()).toBe(true);
+    expect(held?.props.onResponderTerminationRequest()).toBe(false);
+
+    mockSeekCmd.mockClear();
+    const finger = hold(slider(), { x: 60, y: 800 });
+    fireEvent(slider(), 'slidingStart', 0);
+    finger.moveTo({ x: 110, y: 760 });
+    finger.moveTo({ x: 160, y: 720 });
+    finger.release();
+    fireEvent(slider(), 'slidingComplete', 25);
+    act(() => stores.services.timers.advance(10_000));
+    expect(mockSeekCmd.mock.calls.map(c => c[1])).toEqual([25]);
+    expect(stores.videoStore.paused).toBe(false);
+    expect(isPlaying()).toBe(true);
   });
 });
 
@@ -497,8 +561,10 @@ describe('VideoItem like', () => {
     stores.feedApi.replies.push({ ret: 1 });
     renderItem(record, stores);
     expect(screen.getByTestId('favor-white')).toBeTruthy();
+    const like = () => screen.getByRole('button', { name: '点赞' });
+    expect(like()).not.toBeSelected();
 
-    fireEvent.press(screen.getByRole('button', { name: '点赞' }));
+    fireEvent.press(like());
     expect(stores.feedApi.calls).toHaveLength(1);
     expect(stores.feedApi.calls[0].op).toBe('likeDynamic');
     // The request names that very record, its author and the session's token.
@@ -509,6 +575,7 @@ describe('VideoItem like', () => {
     });
     expect(await screen.findByText('6')).toBeTruthy();
     expect(screen.getByTestId('favor-like')).toBeTruthy();
+    expect(like()).toBeSelected();
     expect(stores.wechatSdk.authRequests).toHaveLength(0);
   });
   it('a like draws its button again, not the player, the avatar or the caption', async () => {

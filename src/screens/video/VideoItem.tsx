@@ -7,13 +7,14 @@ import { albumView } from '../../api/albumView';
 import type { PageType } from '../../config/pageTypes';
 import { useServices } from '../../stores/AppContext';
 import { useOnceOnMount } from '../common/useOnceOnMount';
-import { usePagerActivity } from '../pager/PagerModel';
-import { useRowPlays } from '../pager/rowPlays';
+import { usePagerActivity } from '../playback/PagerModel';
+import { useRowPlays } from '../playback/whichVideoPlays';
 import { AlbumPlayer } from './AlbumPlayer';
 import { AuthorAvatar } from './AuthorAvatar';
 import { ItemFrame } from './ItemFrame';
 import { LikeButton } from './LikeButton';
 import { LikeHeart } from './LikeHeart';
+import { OverlayScrim } from './OverlayScrim';
 import { PauseIcon } from './PauseIcon';
 import { usePlayerRecovery } from './PlayerRecovery';
 import { ProgressRow } from './ProgressRow';
@@ -93,6 +94,7 @@ export const VideoItem = observer(function VideoItemView({
           onAudioFocusChanged={onAudioFocusChanged}
         />
       ) : null}
+      <OverlayScrim />
       <PauseIcon />
       <View style={styles.column}>
         <AuthorAvatar uri={view.avatarUri} />

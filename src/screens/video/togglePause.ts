@@ -1,5 +1,5 @@
 import type { VideoStore } from '../../stores/VideoStore';
-import type { AudioFocus } from '../pager/audioFocus';
+import type { AudioFocus } from '../../services/AudioFocus';
 
 /** What a tap on the video (or Space in the browser) does to the shared pause flag. */
 export function togglePause(

@@ -38,3 +38,49 @@ describe('the like of a signed-in user', () => {
     expect(stores.userStore.logined).toBe(likes);
   });
 });
+
+describe('a double tap while an unlike is on its way', () => {
+  it('ends liked: the like goes out once the unlike has landed', async () => {
+    const stores = await createSignedInTestStores();
+    let answerUnlike: (reply: unknown) => void = () => undefined;
+    stores.feedApi.replies.push(
+      {
+        ret: 1,
+        data: { list: [{ ...album, favor: { has_favor: true, total: 4 } }] },
+      },
+      () => new Promise(resolve => (answerUnlike = resolve)),
+      { ret: 1 },
+    );
+    await stores.carouselStore.loadMoreData();
+    const shown = stores.carouselStore.albumList[0];
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProvider app={appOf(stores)}>{children}</AppProvider>
+    );
+    const { result } = renderHook(() => useAlbumActions(shown), { wrapper });
+
+    let hearted = false;
+    await act(async () => {
+      result.current._toggleFavor();
+      await settle();
+      hearted = result.current._likeByDoubleTap();
+      await settle();
+    });
+    expect(hearted).toBe(true);
+    expect(stores.feedApi.calls.map(c => c.op)).toEqual([
+      'getAlbumList',
+      'unLikeDynamic',
+    ]);
+
+    await act(async () => {
+      answerUnlike({ ret: 1 });
+      await settle();
+      await settle();
+    });
+    expect(stores.feedApi.calls.map(c => c.op)).toEqual([
+      'getAlbumList',
+      'unLikeDynamic',
+      'likeDynamic',
+    ]);
+    expect(shown.favor).toEqual({ has_favor: true, total: 4 });
+  });
+});

@@ -48,9 +48,8 @@ export function useAlbumActions(album: Album): AlbumActions {
     if (!signedIn()) {
       return false;
     }
-    if (!albumView(album).liked) {
-      carouselStore.favorDynamic(album);
-    }
+    // Liked once the requests settle, also when an unlike is still on its way.
+    carouselStore.wantLiked(album);
     return true;
   }, [album, carouselStore, signedIn]);
 

@@ -6,6 +6,8 @@ import { useServices } from '../../stores/AppContext';
 /**
  * The player's word on the audio focus. Only the row that should play speaks for the app: a
  * paused player loses the focus to the next one that starts, and that is no reason to halt it.
+ * A request the system refuses (a call is on) comes as a loss too, so the row asked to play is
+ * halted, not frozen, and plays when the focus comes back, to whichever player held it.
  */
 export function useAudioFocusReport(
   wanted: IComputedValue<boolean>,

@@ -1,21 +1,17 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { useServices } from '../../stores/AppContext';
 import type { HeartSpot } from './LikeHeart';
+import { useLatest } from '../common/useLatest';
 import { takesTouch } from './takesTouch';
-import { TouchMeaning, type TouchPoint } from './touchMeaning';
+import { TouchMeaning, type TouchPoint } from './TouchMeaning';
 
 export interface ItemTouchActions {
   /** A tap: pause or play. */
   tap(): void;
   /** A double tap: like, or sign in first; true when the like stands (a heart is due). */
   doubleTap(): boolean;
+  // The burst's further taps ask nothing more: one like at most per burst, never an unlike.
 }
 
 export interface ItemTouches {
@@ -58,30 +54,37 @@ interface Measurable {
  */
 export function useItemTouches(actions: ItemTouchActions): ItemTouches {
   const { timers } = useServices();
-  const latest = useRef(actions);
-  useLayoutEffect(() => {
-    latest.current = actions;
-  });
+  const latest = useLatest(actions);
   const origin = useRef<TouchPoint>({ x: 0, y: 0 });
   const [hearts, setHearts] = useState<readonly HeartSpot[]>([]);
   const nextHeart = useRef(0);
+  /** The burst under way began with a like that stands: each further tap draws a heart. */
+  const burstLiked = useRef(false);
 
-  const [meaning] = useState(
-    () =>
-      new TouchMeaning(timers, {
-        tap: () => latest.current.tap(),
-        doubleTap: at => {
-          if (latest.current.doubleTap()) {
-            const spot = {
-              id: nextHeart.current++,
-              x: at.x - origin.current.x,
-              y: at.y - origin.current.y,
-            };
-            setHearts(shown => [...shown, spot]);
-          }
-        },
-      }),
-  );
+  const [meaning] = useState(() => {
+    const heartAt = (at: TouchPoint) => {
+      const spot = {
+        id: nextHeart.current++,
+        x: at.x - origin.current.x,
+        y: at.y - origin.current.y,
+      };
+      setHearts(shown => [...shown, spot]);
+    };
+    return new TouchMeaning(timers, {
+      tap: () => latest.current.tap(),
+      doubleTap: at => {
+        burstLiked.current = latest.current.doubleTap();
+        if (burstLiked.current) {
+          heartAt(at);
+        }
+      },
+      burstTap: at => {
+        if (burstLiked.current) {
+          heartAt(at);
+        }
+      },
+    });
+  });
   useEffect(() => () => meaning.dispose(), [meaning]);
 
   const heartDone = useCallback(

@@ -1,7 +1,8 @@
-import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 import type { VideoRef } from 'react-native-video';
 import { useStores } from '../../stores/AppContext';
 import { ignoreFailure } from '../../utils/ignoreFailure';
+import { useLatest } from '../common/useLatest';
 import type { PlaybackHandlers } from './usePlayback';
 
 interface Seeking {
@@ -34,10 +35,7 @@ export function useSeeking(
     [slidingEnded, videoStore, playerRef],
   );
 
-  const shown = useRef(position);
-  useLayoutEffect(() => {
-    shown.current = position;
-  });
+  const shown = useLatest(position);
   const step = useCallback(
     (seconds: number) => {
       _onSlidingStart();
@@ -45,7 +43,7 @@ export function useSeeking(
         _onSlidingComplete(Math.max(0, Math.min(duration, now + seconds))),
       );
     },
-    [_onSlidingStart, _onSlidingComplete, playerRef, duration],
+    [_onSlidingStart, _onSlidingComplete, playerRef, duration, shown],
   );
   return { _onSlidingComplete, step };
 }

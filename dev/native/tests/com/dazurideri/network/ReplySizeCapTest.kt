@@ -1,41 +1,27 @@
 package com.dazurideri.network
 
-import android.content.Context
 import com.sun.net.httpserver.HttpExchange
 import java.io.ByteArrayOutputStream
+import java.io.Closeable
 import java.io.IOException
-import java.lang.management.ManagementFactory
-import java.util.concurrent.CompletableFuture
+import java.io.InterruptedIOException
+import java.io.OutputStream
 import java.util.concurrent.CountDownLatch
 import java.util.concurrent.TimeUnit
 import java.util.concurrent.atomic.AtomicLong
 import java.util.zip.GZIPOutputStream
-import okhttp3.Call
-import okhttp3.Callback
-import okhttp3.Headers
-import okhttp3.OkHttpClient
 import okhttp3.Request
 import okhttp3.RequestBody.Companion.toRequestBody
-import okhttp3.Response
-import okhttp3.ResponseBody
-import okhttp3.ResponseBody.Companion.asResponseBody
-import okio.GzipSource
-import okio.buffer
 import org.junit.After
 import org.junit.Assert.assertArrayEquals
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
+import org.junit.Assert.fail
 import org.junit.Test
 
 private const val MIB = 1024 * 1024
-
-/** Every client React Native's fetch uses: the factory's client, given the app's interceptor. */
-private val factoryClient: OkHttpClient =
-    AppOkHttpClientFactory(Context()).createNewNetworkModuleClient()
-private val fetchClient: OkHttpClient =
-    factoryClient.newBuilder().addInterceptor(ReplySizeCap()).build()
 
 private fun gzip(size: Int, byte: (Int) -> Byte): ByteArray {
   val out = ByteArrayOutputStream()
@@ -56,62 +42,13 @@ private val json = ByteArray(MIB) { i -> "{\"albums\":[0123456789]},"[i % 24].co
 private val jsonGzip = gzip(json.size) { json[it] }
 private val bomb = gzip(64 * MIB) { 0 }
 
-/** What JS is handed for one request: the body, or the failure React Native reports. */
-private class Outcome(
-    val body: ByteArray?,
-    val headers: Headers?,
-    val failure: IOException?,
-    val failedWhileReading: Boolean,
-    /** Bytes the reading thread allocated while it read the body. */
-    val allocated: Long,
-)
-
-private val threads = ManagementFactory.getThreadMXBean() as com.sun.management.ThreadMXBean
-
-/**
- * Sends [request] and reads the reply the way NetworkingModule does: on OkHttp's thread, inflating
- * a body still marked gzip, then `bytes()`, reporting IOException and OutOfMemoryError as a failed
- * request. Anything else thrown there would crash the app's OkHttp thread, and fails the test.
- */
-private fun fetchLikeReactNative(client: OkHttpClient, request: Request): Outcome {
-  val outcome = CompletableFuture<Outcome>()
-  client
-      .newCall(request)
-      .enqueue(
-          object : Callback {
-            override fun onFailure(call: Call, e: IOException) {
-              outcome.complete(Outcome(null, null, e, false, 0))
-            }
-
-            override fun onResponse(call: Call, response: Response) {
-              val before = threads.currentThreadAllocatedBytes
-              try {
-                var body: ResponseBody = response.body!!
-                if ("gzip".equals(response.header("Content-Encoding"), ignoreCase = true)) {
-                  body = GzipSource(body.source()).buffer().asResponseBody(null, -1L)
-                }
-                val bytes = body.bytes()
-                val allocated = threads.currentThreadAllocatedBytes - before
-                outcome.complete(Outcome(bytes, response.headers, null, false, allocated))
-              } catch (e: IOException) {
-                val allocated = threads.currentThreadAllocatedBytes - before
-                outcome.complete(Outcome(null, response.headers, e, true, allocated))
-              } catch (e: Throwable) {
-                outcome.completeExceptionally(e)
-              }
-            }
-          }
-      )
-  return outcome.get(60, TimeUnit.SECONDS)
-}
-
 private fun assertTooLarge(outcome: Outcome, label: String = "") {
   val seen = outcome.failure ?: "a body of ${outcome.body?.size} bytes"
   assertTrue("$label: $seen", outcome.failure is ReplyTooLargeException)
 }
 
 class ReplySizeCapTest {
-  private val servers = mutableListOf<LocalServer>()
+  private val servers = mutableListOf<Closeable>()
 
   @After
   fun stop() = servers.forEach { it.close() }
@@ -125,8 +62,11 @@ class ReplySizeCapTest {
   }
 
   private fun post(server: LocalServer, acceptEncoding: String? = null): Request =
+      post(server.origin, acceptEncoding)
+
+  private fun post(origin: String, acceptEncoding: String? = null): Request =
       Request.Builder()
-          .url(server.url("/lite-rec/trends/get_recommend_trends"))
+          .url("$origin/lite-rec/trends/get_recommend_trends")
           .post("{}".toRequestBody())
           .apply { if (acceptEncoding != null) header("Accept-Encoding", acceptEncoding) }
           .build()
@@ -136,7 +76,7 @@ class ReplySizeCapTest {
     val server = serveGzip(jsonGzip)
     // Without the header OkHttp inflates; with it, the body reaches the interceptor encoded.
     for (acceptEncoding in listOf(null, "gzip")) {
-      val outcome = fetchLikeReactNative(fetchClient, post(server, acceptEncoding))
+      val outcome = fetchLikeReactNative(post(server, acceptEncoding))
       assertNull("$acceptEncoding: ${outcome.failure}", outcome.failure)
       assertArrayEquals("$acceptEncoding", json, outcome.body)
       // The compressed length no longer describes the body JS gets.
@@ -149,7 +89,7 @@ class ReplySizeCapTest {
   fun `a 64 MiB gzip bomb fails at the limit as it is read, in bounded memory`() {
     val server = serveGzip(bomb)
     for (acceptEncoding in listOf(null, "gzip")) {
-      val outcome = fetchLikeReactNative(fetchClient, post(server, acceptEncoding))
+      val outcome = fetchLikeReactNative(post(server, acceptEncoding))
       assertTooLarge(outcome, "$acceptEncoding")
       assertTrue("$acceptEncoding", outcome.failedWhileReading)
       println("gzip bomb, Accept-Encoding $acceptEncoding: ${outcome.allocated} bytes allocated")
@@ -159,7 +99,7 @@ class ReplySizeCapTest {
 
   @Test
   fun `the factory's clients, which serve video and images, take the same bomb whole`() {
-    val outcome = fetchLikeReactNative(factoryClient, post(serveGzip(bomb)))
+    val outcome = fetchLikeReactNative(post(serveGzip(bomb)), customBuilder = null)
     assertEquals(64 * MIB, outcome.body?.size)
     // The measure sees an unbounded read: the bomb's bytes, and a copy of them.
     println("gzip bomb without the limit: ${outcome.allocated} bytes allocated")
@@ -181,7 +121,7 @@ class ReplySizeCapTest {
         }
       } catch (ignored: IOException) {}
     }
-    val outcome = fetchLikeReactNative(fetchClient, post(server))
+    val outcome = fetchLikeReactNative(post(server))
     // The server has sent nothing of the body yet: the call failed on the headers alone.
     assertEquals(0L, sent.get())
     release.countDown()
@@ -198,7 +138,7 @@ class ReplySizeCapTest {
         while (true) exchange.responseBody.write(chunk)
       } catch (ignored: IOException) {}
     }
-    val outcome = fetchLikeReactNative(fetchClient, post(server))
+    val outcome = fetchLikeReactNative(post(server))
     assertTooLarge(outcome)
     assertTrue(outcome.failedWhileReading)
     println("endless body: ${outcome.allocated} bytes allocated")
@@ -223,7 +163,7 @@ class ReplySizeCapTest {
           exchange.responseBody.write(body)
         } catch (ignored: IOException) {}
       }
-      val outcome = fetchLikeReactNative(fetchClient, post(server))
+      val outcome = fetchLikeReactNative(post(server))
       val label = "$size bytes, length declared: $declared"
       if (passes) {
         assertArrayEquals(label, body, outcome.body)
@@ -240,8 +180,175 @@ class ReplySizeCapTest {
       exchange.sendResponseHeaders(200, -1)
     }
     val head = Request.Builder().url(server.url("/")).head().build()
-    val outcome = fetchLikeReactNative(fetchClient, head)
+    val outcome = fetchLikeReactNative(head)
     assertNull("${outcome.failure}", outcome.failure)
     assertEquals(0, outcome.body?.size)
   }
+
+  @Test
+  fun `a malformed reply fails as a request, within the limit's memory, or arrives decoded`() {
+    for (reply in malformedReplies) {
+      for (progress in listOf(false, true)) {
+        val server = RawServer { out -> out.write(reply.head.toByteArray()); reply.body(out) }
+        servers.add(server)
+        val label = "${reply.name}${if (progress) ", progress listened to" else ""}"
+        val outcome = fetchLikeReactNative(post(server.origin), progress = progress, waitSeconds = 20)
+        println("$label: ${outcome.failure ?: "${outcome.body?.size} bytes"}, ${outcome.allocated} bytes allocated")
+        assertEquals("$label: escaped to OkHttp's thread", listOf<Throwable>(), outcome.uncaught)
+        val expected = reply.delivers
+        if (expected != null) {
+          assertNull("$label: ${outcome.failure}", outcome.failure)
+          assertArrayEquals(label, expected, outcome.body)
+        } else {
+          val failure = outcome.failure ?: fail("$label: a body of ${outcome.body?.size} bytes")
+          assertTrue("$label: $failure", reply.fails!!.isInstance(failure))
+        }
+        assertTrue("$label: ${outcome.allocated}", outcome.allocated < 4 * MAX_REPLY_BYTES)
+        if (reply.endless) {
+          assertTrue("$label: the connection stayed open", server.clientClosed(10))
+        }
+      }
+    }
+  }
+
+  @Test
+  fun `a reply that trickles in fails at the call's time-out`() {
+    val server = RawServer { out ->
+      out.write("HTTP/1.1 200 OK\r\nContent-Length: 1000\r\n\r\n".toByteArray())
+      // Never long enough between bytes for the read time-out.
+      repeat(1000) {
+        out.write('x'.code)
+        out.flush()
+        Thread.sleep(100)
+      }
+    }
+    servers.add(server)
+    val outcome =
+        fetchLikeReactNative(post(server.origin), FetchClientBuilder(callTimeoutMs = 500), waitSeconds = 20)
+    assertTrue("${outcome.failure}", outcome.failure is InterruptedIOException)
+    assertTrue(outcome.failedWhileReading)
+  }
 }
+
+/** One reply: what goes on the wire, and what JS gets (bytes) or which failure it is handed. */
+private class Reply(
+    val name: String,
+    val head: String,
+    val body: (OutputStream) -> Unit = {},
+    val delivers: ByteArray? = null,
+    val fails: Class<out IOException>? = null,
+    /** The body never ends: the client has to close the connection. */
+    val endless: Boolean = false,
+)
+
+private fun head(status: String, vararg headers: String) =
+    "HTTP/1.1 $status\r\n" + headers.joinToString("") { "$it\r\n" } + "\r\n"
+
+private fun endless(chunk: ByteArray): (OutputStream) -> Unit = { out ->
+  while (true) out.write(chunk)
+}
+
+private val zeros = ByteArray(64 * 1024)
+private val chunkOfZeros = "10000\r\n".toByteArray() + zeros + "\r\n".toByteArray()
+
+/** A gzip header with the flag [flag] set, whose name or comment runs on without its NUL. */
+private fun gzipHeaderWithoutEnd(flag: Int): (OutputStream) -> Unit = { out ->
+  out.write(byteArrayOf(0x1f, 0x8b.toByte(), 8, flag.toByte(), 0, 0, 0, 0, 0, 0xff.toByte()))
+  endless(ByteArray(64 * 1024) { 'a'.code.toByte() })(out)
+}
+
+private val malformedReplies = listOf(
+    Reply(
+        "304 with a declared gzip bomb",
+        head("304 Not Modified", "Content-Encoding: gzip", "Content-Length: ${bomb.size}"),
+        { it.write(bomb) },
+        fails = ReplyTooLargeException::class.java,
+    ),
+    Reply(
+        "304 declaring 64 MiB",
+        head("304 Not Modified", "Content-Length: ${64 * MIB}"),
+        endless(zeros),
+        fails = ReplyTooLargeException::class.java,
+        endless = true,
+    ),
+    Reply(
+        "304 with endless chunks",
+        head("304 Not Modified", "Transfer-Encoding: chunked"),
+        endless(chunkOfZeros),
+        fails = ReplyTooLargeException::class.java,
+        endless = true,
+    ),
+    Reply(
+        "204 with endless chunks",
+        head("204 No Content", "Transfer-Encoding: chunked"),
+        endless(chunkOfZeros),
+        fails = ReplyTooLargeException::class.java,
+        endless = true,
+    ),
+    Reply(
+        "101 declaring 64 MiB",
+        head("101 Switching Protocols", "Content-Length: ${64 * MIB}"),
+        endless(zeros),
+        fails = ReplyTooLargeException::class.java,
+        endless = true,
+    ),
+    Reply(
+        "negative Content-Length",
+        head("200 OK", "Content-Length: -5"),
+        endless(zeros),
+        fails = IOException::class.java,
+        endless = true,
+    ),
+    Reply(
+        "103 twice",
+        head("103 Early Hints", "Link: </a.css>") + head("103 Early Hints", "Link: </b.css>"),
+        fails = IOException::class.java,
+    ),
+    Reply(
+        "103 twice, the second with a body",
+        head("103 Early Hints") + head("103 Early Hints", "Content-Length: 3"),
+        { it.write("abc".toByteArray()) },
+        fails = IOException::class.java,
+    ),
+    Reply(
+        "gzip header whose file name never ends",
+        head("200 OK", "Content-Encoding: gzip"),
+        gzipHeaderWithoutEnd(0x08),
+        fails = ReplyTooLargeException::class.java,
+        endless = true,
+    ),
+    Reply(
+        "gzip header whose comment never ends, chunked",
+        head("200 OK", "Content-Encoding: gzip", "Transfer-Encoding: chunked"),
+        { out ->
+          out.write("a\r\n".toByteArray())
+          out.write(byteArrayOf(0x1f, 0x8b.toByte(), 8, 0x10, 0, 0, 0, 0, 0, 0xff.toByte()))
+          out.write("\r\n".toByteArray())
+          endless("10000\r\n".toByteArray() + ByteArray(64 * 1024) { 'c'.code.toByte() } + "\r\n".toByteArray())(out)
+        },
+        fails = ReplyTooLargeException::class.java,
+        endless = true,
+    ),
+    Reply(
+        "gzip of endless empty deflate blocks",
+        head("200 OK", "Content-Encoding: gzip"),
+        { out ->
+          out.write(byteArrayOf(0x1f, 0x8b.toByte(), 8, 0, 0, 0, 0, 0, 0, 0xff.toByte()))
+          endless(ByteArray(5000) { i -> if (i % 5 < 3) 0 else 0xff.toByte() })(out)
+        },
+        fails = ReplyTooLargeException::class.java,
+        endless = true,
+    ),
+    Reply(
+        "x-gzip JSON",
+        head("200 OK", "Content-Encoding: x-gzip", "Content-Length: ${jsonGzip.size}"),
+        { it.write(jsonGzip) },
+        delivers = json,
+    ),
+    Reply(
+        "x-gzip bomb",
+        head("200 OK", "Content-Encoding: x-gzip", "Content-Length: ${bomb.size}"),
+        { it.write(bomb) },
+        fails = ReplyTooLargeException::class.java,
+    ),
+)

@@ -2,7 +2,7 @@ package com.dazurideri
 
 import android.app.Application
 import com.dazurideri.network.AppOkHttpClientFactory
-import com.dazurideri.network.ReplySizeCap
+import com.dazurideri.network.FetchClientBuilder
 import com.dazurideri.wechat.WeChatPackage
 import com.facebook.react.PackageList
 import com.facebook.react.ReactApplication
@@ -31,7 +31,7 @@ class MainApplication : Application(), ReactApplication {
     // Before React Native starts: its networking, image and video modules take their clients here.
     OkHttpClientProvider.setOkHttpClientFactory(AppOkHttpClientFactory(applicationContext))
     // fetch and XHR only; the factory's clients also carry video and images.
-    NetworkingModule.setCustomClientBuilder { builder -> builder.addInterceptor(ReplySizeCap()) }
+    NetworkingModule.setCustomClientBuilder(FetchClientBuilder())
     loadReactNative(this)
   }
 }

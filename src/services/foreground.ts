@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { useServices } from '../../stores/AppContext';
 
 /** Whether the app is in front of the user, and word when that changes. */
 export interface ForegroundSource {
@@ -33,25 +25,3 @@ export const appStateForeground: ForegroundSource = {
     return () => subscription?.remove();
   },
 };
-
-export const ForegroundContext =
-  createContext<ForegroundSource>(appStateForeground);
-
-export function useForeground(): boolean {
-  const source = useContext(ForegroundContext);
-  const { audioFocus } = useServices();
-  const foreground = useSyncExternalStore(
-    source.subscribe,
-    source.isForeground,
-    source.isForeground,
-  );
-  // Back in front after a lasting loss of the audio focus: the user came back to watch.
-  const wasForeground = useRef(foreground);
-  useEffect(() => {
-    if (foreground && !wasForeground.current) {
-      audioFocus.reclaim();
-    }
-    wasForeground.current = foreground;
-  }, [foreground, audioFocus]);
-  return foreground;
-}

@@ -1,8 +1,8 @@
 /// <reference types="node" />
-import { startBackend, type DevBackend } from '../../dev/backend/server';
-import { RequestClient } from '../api/RequestClient';
-import type { Logger } from '../utils/logger';
-import { createLogCapture } from './captureLogs';
+import { startBackend, type DevBackend } from './server';
+import { RequestClient } from '../../src/api/RequestClient';
+import type { Logger } from '../../src/utils/logger';
+import { createLogCapture } from '../../src/testing/captureLogs';
 
 /**
  * Starts the development backend for the tests of the enclosing file or describe block

@@ -4,12 +4,10 @@ import {
   LONG_PRESS_MS,
   TOUCH_SLOP,
   TouchMeaning,
-} from './touchMeaning';
+} from './TouchMeaning';
 
 type Step =
-  | ['down' | 'move' | 'up', number, number]
-  | ['cancel']
-  | ['wait', number];
+  ['down' | 'move' | 'up', number, number] | ['cancel'] | ['wait', number];
 
 /** Plays `steps` and lists what the touches meant, and when. */
 function meaningsOf(steps: Step[]): string[] {
@@ -18,6 +16,7 @@ function meaningsOf(steps: Step[]): string[] {
   const meaning = new TouchMeaning(timers, {
     tap: () => heard.push(`tap@${timers.time}`),
     doubleTap: at => heard.push(`double(${at.x},${at.y})@${timers.time}`),
+    burstTap: at => heard.push(`more(${at.x},${at.y})@${timers.time}`),
   });
   for (const step of steps) {
     switch (step[0]) {
@@ -124,19 +123,63 @@ describe('what a touch on the video means', () => {
       [`tap@${160 + LONG_PRESS_MS}`],
     ],
     [
-      'three quick taps: a double tap, then a tap of its own',
+      'a double tap, then a tap just past its window: a tap of its own',
       [
         ...tap(100, 50),
         ['wait', 50],
         ...tap(100, 50),
-        ['wait', 50],
+        ['wait', DOUBLE_TAP_MS + 1],
         ...tap(100, 50),
       ],
-      ['double(100,100)@150', `tap@${250 + DOUBLE_TAP_MS}`],
+      [
+        'double(100,100)@150',
+        `tap@${150 + DOUBLE_TAP_MS + 1 + 50 + DOUBLE_TAP_MS}`,
+      ],
+    ],
+    [
+      'a double tap, then a drag within its window: nothing more',
+      [
+        ...tap(100, 50),
+        ['wait', 50],
+        ...tap(100, 50),
+        ['wait', 100],
+        ['down', 100, 300],
+        ['move', 100, 200],
+        ['up', 100, 200],
+      ],
+      ['double(100,100)@150'],
     ],
   ])('%s', (_, steps, meanings) => {
     expect(meaningsOf(steps)).toEqual(meanings);
   });
+
+  // A finger held 50 ms per tap, lifted `gap` before the next one comes down.
+  it.each([
+    [2, 80],
+    [3, 120],
+    [4, 120],
+    [5, 120],
+    [6, 150],
+    [5, 80],
+    [3, 150],
+  ])(
+    '%i taps %i ms apart: one double tap, the rest more of the burst, never a tap',
+    (count, gap) => {
+      const steps: Step[] = [];
+      for (let i = 0; i < count; i++) {
+        steps.push(...tap(100 + i * 7, 50), ['wait', gap]);
+      }
+      const lifted = (i: number) => 50 + i * (50 + gap);
+      expect(meaningsOf(steps)).toEqual([
+        `double(107,107)@${lifted(1)}`,
+        ...Array.from(
+          { length: count - 2 },
+          (_, k) =>
+            `more(${100 + (k + 2) * 7},${100 + (k + 2) * 7})@${lifted(k + 2)}`,
+        ),
+      ]);
+    },
+  );
 
   it('says nothing once disposed', () => {
     const timers = new ManualTimers();
@@ -144,6 +187,7 @@ describe('what a touch on the video means', () => {
     const meaning = new TouchMeaning(timers, {
       tap: tapped,
       doubleTap: tapped,
+      burstTap: tapped,
     });
     meaning.down({ x: 0, y: 0 });
     meaning.up({ x: 0, y: 0 });

@@ -5,7 +5,7 @@ import { playerRowsAround } from './currentRow';
 
 /** What a pager's rows ask of it while they draw. */
 export interface PagerActivity {
-  /** Whether its screen is in view and the app in front (`pagerMayPlay` of rowPlays). */
+  /** Whether its screen is in view and the app in front (`pagerMayPlay` of whichVideoPlays). */
   readonly active: boolean;
   /** A row's video has shown a moving frame. */
   played(): void;

@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { RouteContext } from './routes';
 
 export const MEDIA_DIR = path.join(__dirname, 'media');
 export const MEDIA_PREFIX = '/media/';
@@ -117,4 +118,22 @@ export class MediaStore {
     });
     res.end(req.method === 'HEAD' ? undefined : slice);
   }
+}
+
+/**
+ * Media URLs follow the address the caller used (emulators and browsers reach us by
+ * different names); without a usable Host header they fall back to `boundAddress`.
+ */
+export function mediaContextFor(
+  req: IncomingMessage,
+  boundAddress: string,
+): RouteContext {
+  const hostHeader = req.headers.host;
+  const base =
+    hostHeader && /^[\w.-]+(:\d+)?$|^\[[0-9a-f:.]+\](:\d+)?$/i.test(hostHeader)
+      ? `http://${hostHeader}`
+      : boundAddress;
+  return {
+    mediaUrl: name => `${base}${MEDIA_PREFIX}${encodeURIComponent(name)}`,
+  };
 }

@@ -1,6 +1,6 @@
-import { attempt } from '../utils/attempt';
-import type { InstallIdSource } from './InstallIdSource';
-import type { Timers } from './Timers';
+import { attempt } from './attempt';
+import type { InstallIdSource } from '../platform/InstallIdSource';
+import type { Timers } from '../platform/Timers';
 
 /**
  * The install id, or a failure after `ms`: a device query that never answers must not hold a

@@ -7,7 +7,7 @@ import type { TimerHandle, Timers } from '../../platform/Timers';
 export const TOUCH_SLOP = 10;
 /** A touch held this long is a long press, not a tap. */
 export const LONG_PRESS_MS = 500;
-/** A second touch that begins this soon after a tap makes a double tap. */
+/** A second touch that begins this soon after a tap makes a double tap (or goes on with a burst). */
 export const DOUBLE_TAP_MS = 300;
 
 /** A place on the screen, in the touch events' page units. */
@@ -19,8 +19,10 @@ export interface TouchPoint {
 export interface TouchMeanings {
   /** One tap, with no second one in its window. */
   tap(): void;
-  /** A second tap within the window of the first, lifted at `at`. */
+  /** A second tap within the window of the first, lifted at `at`: a burst begins. */
   doubleTap(at: TouchPoint): void;
+  /** A further tap within the window of the burst's last one, lifted at `at`. */
+  burstTap(at: TouchPoint): void;
 }
 
 interface Touch {
@@ -33,15 +35,19 @@ interface Touch {
  * What a touch on the video means. A tap is a touch that lifts within the slop before a long
  * press; a drag, a long press or a touch the system or a scrolling list takes away means
  * nothing. A tap is told once its window for a second one has passed; a second tap in that
- * window makes a double tap instead, and the first tap then means nothing of its own.
+ * window makes a double tap instead, and the first tap then means nothing of its own. Quick
+ * fingers go on tapping to like: every tap within the window of the burst's last one is one
+ * more of the burst, never a tap of its own.
  */
 export class TouchMeaning {
   private touch: Touch | null = null;
   private longPress: TimerHandle | null = null;
   /** A tap waiting out its window. */
   private pendingTap: TimerHandle | null = null;
-  /** The touch under way began within the window of a tap. */
-  private second = false;
+  /** A double tap waiting out its window for one more tap of the burst. */
+  private burstOpen: TimerHandle | null = null;
+  /** What the touch under way makes if it is a tap: the second of a double tap, or more of a burst. */
+  private second: 'double' | 'burst' | null = null;
 
   constructor(
     private readonly timers: Timers,
@@ -58,7 +64,11 @@ export class TouchMeaning {
     if (this.pendingTap !== null) {
       this.timers.clearTimeout(this.pendingTap);
       this.pendingTap = null;
-      this.second = true;
+      this.second = 'double';
+    } else if (this.burstOpen !== null) {
+      this.timers.clearTimeout(this.burstOpen);
+      this.burstOpen = null;
+      this.second = 'burst';
     }
   }
 
@@ -83,9 +93,17 @@ export class TouchMeaning {
     if (!tapped) {
       return;
     }
-    if (this.second) {
-      this.second = false;
-      this.meanings.doubleTap(at);
+    const second = this.second;
+    this.second = null;
+    if (second !== null) {
+      this.burstOpen = this.timers.setTimeout(() => {
+        this.burstOpen = null;
+      }, DOUBLE_TAP_MS);
+      if (second === 'double') {
+        this.meanings.doubleTap(at);
+      } else {
+        this.meanings.burstTap(at);
+      }
       return;
     }
     this.pendingTap = this.timers.setTimeout(() => {
@@ -105,12 +123,15 @@ export class TouchMeaning {
   /** Forgets everything under way; the item is gone. */
   dispose(): void {
     this.clearLongPress();
-    if (this.pendingTap !== null) {
-      this.timers.clearTimeout(this.pendingTap);
-      this.pendingTap = null;
+    for (const timer of [this.pendingTap, this.burstOpen]) {
+      if (timer !== null) {
+        this.timers.clearTimeout(timer);
+      }
     }
+    this.pendingTap = null;
+    this.burstOpen = null;
     this.touch = null;
-    this.second = false;
+    this.second = null;
   }
 
   private notATap(): void {
@@ -118,11 +139,12 @@ export class TouchMeaning {
       this.touch.mayTap = false;
     }
     this.clearLongPress();
-    // No double tap after all: the first tap stands on its own.
-    if (this.second) {
-      this.second = false;
+    // No double tap after all: the first tap stands on its own. A burst's taps have all
+    // been told already.
+    if (this.second === 'double') {
       this.meanings.tap();
     }
+    this.second = null;
   }
 
   private clearLongPress(): void {

@@ -3,7 +3,7 @@ import { computed, type IComputedValue } from 'mobx';
 import type { PageType } from '../../config/pageTypes';
 import { useServices, useStores } from '../../stores/AppContext';
 import type { VideoStore } from '../../stores/VideoStore';
-import type { AudioFocus } from './audioFocus';
+import type { AudioFocus } from '../../services/AudioFocus';
 import { currentIndexOf } from './currentRow';
 import { usePagerActivity, type PagerActivity } from './PagerModel';
 

@@ -1,5 +1,0 @@
-module.exports = {
-  root: true,
-  extends: '@react-native',
-  ignorePatterns: ['node_modules/', 'android/', 'dist/', 'web-dist/', 'coverage/', 'artifacts/'],
-};
