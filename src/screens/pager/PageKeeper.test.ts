@@ -27,7 +27,10 @@ class PhonePager {
   private reported = 0;
   currentPage = 0;
 
-  constructor(readonly keeper: PageKeeper, height: number) {
+  constructor(
+    readonly keeper: PageKeeper,
+    height: number,
+  ) {
     this.viewport = height;
     this.content = ROWS * height;
     this.drawn = height;

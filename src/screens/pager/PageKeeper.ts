@@ -38,11 +38,22 @@ export class PageKeeper {
   private fingerDownAt = 0;
   private goal: Goal | null = null;
   private moves = 0;
-  /** Seen still on the goal once: it is let go after a second look finds it there again. */
-  private seenOnGoal = false;
+  /** Looks at rest that found the list on the goal. */
+  private seenOnGoal = 0;
+
+  /**
+   * @param looks How many looks at rest must find the list on the goal before it is let go:
+   * two where the scroll view was held still meanwhile, since a browser may take the list back
+   * to another row once it may scroll again.
+   */
+  constructor(private readonly looks: 1 | 2 = 1) {}
 
   /** A finger is on the list. */
   fingerDown(): void {
+    if (this.seenOnGoal > 0) {
+      // Already there: a new swipe is the user's own.
+      this.goal = null;
+    }
     if (this.motion !== 'finger') {
       this.fingerDownAt = this.lastOffset;
     }
@@ -89,8 +100,12 @@ export class PageKeeper {
     }
     this.goal = { page: Math.max(0, page), accepted, pageHeight: toHeight };
     this.moves = 0;
-    this.seenOnGoal = false;
-    return this.moveAgain() ?? this.goal.page * toHeight;
+    this.seenOnGoal = 0;
+    if (toHeight === fromHeight) {
+      // Back to the height the rows are drawn with before they were drawn again: nothing moves.
+      this.goal = null;
+    }
+    return this.moveAgain() ?? Math.max(0, page) * toHeight;
   }
 
   /** The page the list is to rest on while a goal is kept, or null. */
@@ -99,12 +114,10 @@ export class PageKeeper {
   }
 
   /**
-   * Whether the list is still being put on its page: not yet seen still there. Once it has
-   * been, a second look at rest lets the goal go, so a browser that takes the list back to
-   * another row once scrolling is allowed again is followed up.
+   * Whether the list is still being put on its page: not yet seen still there.
    */
   moving(): boolean {
-    return this.goal !== null && !this.seenOnGoal;
+    return this.goal !== null && this.seenOnGoal === 0;
   }
 
   /**
@@ -121,13 +134,12 @@ export class PageKeeper {
       return null;
     }
     if (this.onGoal(this.lastOffset) !== null) {
-      if (this.seenOnGoal) {
+      if (++this.seenOnGoal >= this.looks) {
         this.goal = null;
       }
-      this.seenOnGoal = true;
       return null;
     }
-    this.seenOnGoal = false;
+    this.seenOnGoal = 0;
     return this.moveAgain();
   }
 

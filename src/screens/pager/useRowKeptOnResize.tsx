@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { PageKeeper } from './PageKeeper';
 import { RowAnchor } from './RowAnchor';
+import { SCROLLS_WHILE_KEPT } from './scrollsWhileKept';
 import type { RowOffsets } from './RowOffsets';
 import { RowKeepingScrollView } from './RowKeepingScrollView';
 import type { ViewableRowsReport } from './viewableRows';
@@ -49,7 +50,7 @@ export function useRowKeptOnResize({
   const drawnHeight = useRef(pageHeight);
   drawnHeight.current = pageHeight;
   const [anchor] = useState(() => new RowAnchor());
-  const [keeper] = useState(() => new PageKeeper());
+  const [keeper] = useState(() => new PageKeeper(SCROLLS_WHILE_KEPT ? 1 : 2));
   const latestRow = useRef(currentRow);
   latestRow.current = currentRow;
 
