@@ -90,7 +90,12 @@ class PhonePager {
     if (height === this.drawn) {
       return;
     }
-    const move = this.keeper.resized(this.drawn, height, this.currentPage);
+    const move = this.keeper.resized(
+      this.drawn,
+      height,
+      this.currentPage,
+      ROWS - 1,
+    );
     this.drawn = height;
     this.mounts.push({ viewport: height });
     this.commands.push(move);

@@ -26,10 +26,12 @@ const SAME_OFFSET = 1;
  * At rest the list stays on the current page. Gliding after a flick, or settling after a swipe,
  * it goes on to the page the swipe was going to: one page from where the finger went down, the
  * way it went (a glide may pass that page before it snaps back). Under a finger it keeps that
- * page, or the next one if the swipe carries on there. Nothing else moves it meanwhile: a glide the browser
- * runs in the old pixels, a settle the phone animates there, or a move that reached the phone's
- * scroll view before the rows had their new heights and was cut short. So the goal stays until
- * the list is seen at rest on it, and each time it rests elsewhere it is moved there again.
+ * page, or the next one if the swipe carries on there.
+ *
+ * One move there is not enough: a browser glide runs on in the old pixels, the phone's settle
+ * animates there too, and on the phone a move may reach the scroll view before the rows have
+ * their new heights and be cut short. So the goal stays until the list is seen at rest on it,
+ * and each time it rests elsewhere it is moved there again.
  */
 export class PageKeeper {
   private motion: Motion = 'rest';
@@ -77,10 +79,15 @@ export class PageKeeper {
   }
 
   /**
-   * The page height changes from `fromHeight` to `toHeight` with `currentPage` current; the
-   * move to make once the rows are drawn at the new height.
+   * The page height changes from `fromHeight` to `toHeight` with `currentPage` current and
+   * `lastPage` the last there is; the move to make once the rows are drawn at the new height.
    */
-  resized(fromHeight: number, toHeight: number, currentPage: number): number {
+  resized(
+    fromHeight: number,
+    toHeight: number,
+    currentPage: number,
+    lastPage: number,
+  ): number {
     let page = currentPage;
     let accepted = [currentPage];
     if (this.motion !== 'rest' && fromHeight > 0) {
@@ -98,14 +105,15 @@ export class PageKeeper {
       // In the new pixels, should the size change again before the swipe ends.
       this.fingerDownAt = start * toHeight;
     }
-    this.goal = { page: Math.max(0, page), accepted, pageHeight: toHeight };
+    page = Math.max(0, Math.min(page, lastPage));
+    this.goal = { page, accepted, pageHeight: toHeight };
     this.moves = 0;
     this.seenOnGoal = 0;
     if (toHeight === fromHeight) {
       // Back to the height the rows are drawn with before they were drawn again: nothing moves.
       this.goal = null;
     }
-    return this.moveAgain() ?? Math.max(0, page) * toHeight;
+    return this.moveAgain() ?? page * toHeight;
   }
 
   /** The page the list is to rest on while a goal is kept, or null. */

@@ -35,6 +35,8 @@ export interface RowKeepingScrollViewProps extends ScrollViewProps {
   keeper: PageKeeper;
   /** The page of the row current now. */
   currentPage: () => number;
+  /** The last page of the rows loaded. */
+  lastPage: () => number;
 }
 
 /**
@@ -56,6 +58,7 @@ export function RowKeepingScrollView({
   restingPlace,
   keeper,
   currentPage,
+  lastPage,
   onLayout,
   onScroll,
   onTouchStart,
@@ -80,7 +83,13 @@ export function RowKeepingScrollView({
     },
     [ref],
   );
-  const latest = useLatest({ onLayout, onScroll, restingPlace, currentPage });
+  const latest = useLatest({
+    onLayout,
+    onScroll,
+    restingPlace,
+    currentPage,
+    lastPage,
+  });
 
   const stillTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const move = useCallback((offset: Move) => {
@@ -171,6 +180,7 @@ export function RowKeepingScrollView({
           drawnHeight.current,
           height,
           latest.current.currentPage(),
+          latest.current.lastPage(),
         );
         heardHeight.current = height;
         report(height);

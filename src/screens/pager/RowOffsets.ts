@@ -61,6 +61,11 @@ export class RowOffsets {
     return this.pagesBefore[Math.max(0, Math.min(index, this.rows.length))];
   }
 
+  /** The last page there is: that of the last row with space. */
+  lastPage(): number {
+    return Math.max(0, this.pagesBefore[this.rows.length] - 1);
+  }
+
   /** The row drawn on page `page`, or the last row when the list is shorter. */
   rowAtPage(page: number): number {
     for (let i = 0; i < this.rows.length; i++) {

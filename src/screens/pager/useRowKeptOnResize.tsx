@@ -83,6 +83,7 @@ export function useRowKeptOnResize({
     () => offsets.pageOf(latestRow.current()),
     [offsets],
   );
+  const lastPage = useCallback(() => offsets.lastPage(), [offsets]);
   // Asked first when the list's height changes (the rows still drawn at the old one), then
   // once the rows are drawn at the new one and the list moves there.
   const restingPlace = useCallback(
@@ -106,9 +107,10 @@ export function useRowKeptOnResize({
         restingPlace={restingPlace}
         keeper={keeper}
         currentPage={currentPage}
+        lastPage={lastPage}
       />
     ),
-    [pageHeight, restingPlace, keeper, currentPage],
+    [pageHeight, restingPlace, keeper, currentPage, lastPage],
   );
   // While the list finds its page, only a report of the kept row alone counts: what a glide
   // or a settle in the old pixels passes over is not the user's choice.
