@@ -173,7 +173,7 @@ test.describe('consent gate', () => {
       await expect.poll(() => shownInside(last, scroll)).toBe(true);
       await screenshot(page, `${shot}-end`);
 
-      await page.getByRole('link', { name: /back$/ }).click();
+      await page.getByRole('link', { name: '返回', exact: true }).click();
       await expect(page.getByText(CONSENT_TITLE)).toBeVisible();
       expect(
         await dialogScroll.evaluate(node => node.scrollTop),

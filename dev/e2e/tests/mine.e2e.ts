@@ -113,7 +113,7 @@ test.describe('Me tab', () => {
     for (const link of ['用户协议', '隐私政策']) {
       await page.getByRole('link', { name: link, exact: true }).click();
       await expect(page.getByRole('heading', { name: link })).toBeVisible();
-      await page.getByRole('link', { name: /back$/ }).click();
+      await page.getByRole('link', { name: '返回', exact: true }).click();
       await expect(signInButton(page)).toBeVisible();
       await expect(agreement(page)).toHaveAttribute('aria-checked', 'true');
     }

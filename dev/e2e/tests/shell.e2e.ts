@@ -100,7 +100,7 @@ test.describe('app shell', () => {
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await screenshot(page, shot);
       // The header's back control is a link on the web.
-      await page.getByRole('link', { name: /back$/ }).click();
+      await page.getByRole('link', { name: '返回', exact: true }).click();
       await expect(page.getByText(CONSENT_TITLE)).toBeVisible();
     }
   });
