@@ -158,3 +158,21 @@ export async function tapVideo(page: Page): Promise<void> {
 
 export const pauseIcons = (page: Page): Locator =>
   page.getByTestId('pause-icon');
+
+/** The video of the item that lies exactly over the pager, or '' when none does. */
+export function videoOverPager(page: Page, pager: PagerId): Promise<string> {
+  return page.getByTestId(pager).evaluate(root => {
+    const list = root.getBoundingClientRect();
+    const item = Array.from(
+      root.querySelectorAll('[data-testid="video-item"]'),
+    ).find(node => {
+      const box = node.getBoundingClientRect();
+      return (
+        Math.abs(box.top - list.top) < 1 &&
+        Math.abs(box.height - list.height) < 1
+      );
+    });
+    const player = item?.querySelector('video');
+    return player ? player.currentSrc || player.src : '';
+  });
+}

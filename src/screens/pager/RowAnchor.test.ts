@@ -2,14 +2,12 @@ import type { ViewToken } from 'react-native';
 import { RowAnchor } from './RowAnchor';
 
 const report = (...indexes: number[]) => ({
-  viewableItems: indexes.map(
-    (index): ViewToken<number> => ({
-      index,
-      item: index,
-      key: String(index),
-      isViewable: true,
-    }),
-  ),
+  viewableItems: indexes.map((index): ViewToken<number> => ({
+    index,
+    item: index,
+    key: String(index),
+    isViewable: true,
+  })),
 });
 
 /** Row 2 current, pages 700 high, about to become 590. */

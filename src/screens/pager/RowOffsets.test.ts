@@ -41,3 +41,25 @@ describe('RowOffsets', () => {
     expect(offsets.layout(7)).toEqual({ index: 7, offset: 0, length: 0 });
   });
 });
+
+describe('RowOffsets pages', () => {
+  const offsets = new RowOffsets(hasVideo);
+  offsets.update(rows, 700);
+
+  it('counts a row without space on the page of the row after it', () => {
+    expect([0, 1, 2, 3].map(index => offsets.pageOf(index))).toEqual([
+      0, 1, 1, 2,
+    ]);
+  });
+
+  // Row 1 takes no space: rows 0, 2 and 3 are pages 0, 1 and 2.
+  it.each([
+    [0, 0],
+    [1, 2],
+    [2, 3],
+    // Past the loaded rows: the last one.
+    [7, 3],
+  ])('page %i shows row %i', (page, shown) => {
+    expect(offsets.rowAtPage(page)).toBe(shown);
+  });
+});

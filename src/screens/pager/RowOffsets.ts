@@ -56,6 +56,26 @@ export class RowOffsets {
     };
   }
 
+  /** How many pages lie before row `index`: the page it is on, if it takes space. */
+  pageOf(index: number): number {
+    return this.pagesBefore[Math.max(0, Math.min(index, this.rows.length))];
+  }
+
+  /** The last page there is: that of the last row with space. */
+  lastPage(): number {
+    return Math.max(0, this.pagesBefore[this.rows.length] - 1);
+  }
+
+  /** The row drawn on page `page`, or the last row when the list is shorter. */
+  rowAtPage(page: number): number {
+    for (let i = 0; i < this.rows.length; i++) {
+      if (this.pagesBefore[i + 1] > page) {
+        return i;
+      }
+    }
+    return Math.max(0, this.rows.length - 1);
+  }
+
   private layoutAt(index: number, pageHeight: number): RowLayout {
     const before = this.pagesBefore[index];
     const after = this.pagesBefore[index + 1];

@@ -6,7 +6,9 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
+import { PageKeeper } from './PageKeeper';
 import { RowAnchor } from './RowAnchor';
+import { SCROLLS_WHILE_KEPT } from './scrollsWhileKept';
 import type { RowOffsets } from './RowOffsets';
 import { RowKeepingScrollView } from './RowKeepingScrollView';
 import type { ViewableRowsReport } from './viewableRows';
@@ -48,6 +50,7 @@ export function useRowKeptOnResize({
   const drawnHeight = useRef(pageHeight);
   drawnHeight.current = pageHeight;
   const [anchor] = useState(() => new RowAnchor());
+  const [keeper] = useState(() => new PageKeeper(SCROLLS_WHILE_KEPT ? 1 : 2));
   const latestRow = useRef(currentRow);
   latestRow.current = currentRow;
 
@@ -71,11 +74,21 @@ export function useRowKeptOnResize({
       anchor.scrolled(event.nativeEvent.contentOffset.y),
     [anchor],
   );
+  /** The row kept while the list finds its page after a new height, else the current one. */
+  const keptRow = useCallback(() => {
+    const page = keeper.goalPage();
+    return page === null ? latestRow.current() : offsets.rowAtPage(page);
+  }, [keeper, offsets]);
+  const currentPage = useCallback(
+    () => offsets.pageOf(latestRow.current()),
+    [offsets],
+  );
+  const lastPage = useCallback(() => offsets.lastPage(), [offsets]);
   // Asked first when the list's height changes (the rows still drawn at the old one), then
   // once the rows are drawn at the new one and the list moves there.
   const restingPlace = useCallback(
     (height: number) => {
-      const row = latestRow.current();
+      const row = keptRow();
       const place = offsets.restingPlace(row, height);
       if (height === drawnHeight.current) {
         anchor.moveTo(place.offset);
@@ -84,7 +97,7 @@ export function useRowKeptOnResize({
       }
       return place;
     },
-    [offsets, anchor],
+    [offsets, anchor, keptRow],
   );
   const renderScrollComponent = useCallback(
     (props: ScrollViewProps) => (
@@ -92,13 +105,24 @@ export function useRowKeptOnResize({
         {...props}
         pageHeight={pageHeight}
         restingPlace={restingPlace}
+        keeper={keeper}
+        currentPage={currentPage}
+        lastPage={lastPage}
       />
     ),
-    [pageHeight, restingPlace],
+    [pageHeight, restingPlace, keeper, currentPage, lastPage],
   );
+  // While the list finds its page, only a report of the kept row alone counts: what a glide
+  // or a settle in the old pixels passes over is not the user's choice.
   const admits = useCallback(
-    <T,>(report: ViewableRowsReport<T>) => anchor.admits(report),
-    [anchor],
+    <T,>(report: ViewableRowsReport<T>) => {
+      if (keeper.goalPage() === null) {
+        return anchor.admits(report);
+      }
+      const { viewableItems } = report;
+      return viewableItems.length === 1 && viewableItems[0].index === keptRow();
+    },
+    [anchor, keeper, keptRow],
   );
   return { pageHeight, onLayout, onScroll, renderScrollComponent, admits };
 }
