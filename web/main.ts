@@ -24,7 +24,8 @@ const firstClip = new PageEarlyClip({
 const { app, start } = buildApp(firstClip);
 
 // 2. As on the phone: WeChat registration and the consent read; with consent given, the
-//    first feed batch is asked for here and only here at start (startApp).
+//    first feed batch is asked for here and only here (startApp): at start, or the moment
+//    consent is given in the gate.
 start();
 
 // 3. The batch's first clip starts loading the moment it is known, and plays over the splash

@@ -150,7 +150,7 @@ describe('createApp', () => {
     ['given on an earlier start', 'showed', 1],
     ['never given', undefined, 0],
   ])(
-    'at start, with consent %s, the first feed batch is asked %i time(s), before any screen',
+    'at start, with consent %s, the first feed batch is asked %i time(s) before any screen, and once in all after agreeing',
     async (_, flag, batches) => {
       const { adapters, requests } = countingAdapters();
       if (flag) {
@@ -163,12 +163,16 @@ describe('createApp', () => {
       expect(adapters.keyValueStore.reads).toBe(1);
       expect(requests).toHaveLength(batches);
 
-      // The gate, drawn later, takes the same answer and asks nothing again.
+      // The gate, drawn later, takes the same answer and reads nothing again.
       await expect(app.services.consentFlag.read()).resolves.toBe(flag ?? null);
-      // The feed's first show asks for the first batch only if nobody has: once in all.
-      app.stores.carouselStore.loadFirstBatch();
-      await settle();
       expect(adapters.keyValueStore.reads).toBe(1);
+      // Agreeing in the gate asks for the first batch unless the start has: once in all.
+      await app.services.consentFlag.write('showed');
+      await settle();
+      expect(requests).toHaveLength(1);
+      // Agreeing again, on a later visit to the gate, asks nothing more.
+      await app.services.consentFlag.write('showed');
+      await settle();
       expect(requests).toHaveLength(1);
     },
   );

@@ -15,7 +15,7 @@ import type { AppParts, AppServices } from '../stores/AppContext';
 import type { AppStores } from '../stores/AppStores';
 import { AudioFocus } from '../services/AudioFocus';
 import { CarouselStore } from '../stores/CarouselStore';
-import { ConsentFlag, consentGiven } from '../stores/ConsentFlag';
+import { ConsentFlag } from '../stores/ConsentFlag';
 import { PrivacyStore } from '../stores/PrivacyStore';
 import { UserStore } from '../stores/UserStore';
 import { VideoStore } from '../stores/VideoStore';
@@ -124,7 +124,8 @@ export function createApp(adapters: AppAdapters): AppComposition {
 /**
  * What the app does once its code is loaded: it registers with WeChat, and reads the consent
  * flag at once, so that with consent given the first feed batch is on its way while the
- * first screens are still being built. Nothing is asked of the backend before consent is known.
+ * first screens are still being built, and asks for it the moment consent is given in the
+ * gate. Nothing is asked of the backend before consent is known.
  */
 export function startApp({
   stores,
@@ -132,13 +133,8 @@ export function startApp({
   wechatBridge,
 }: AppComposition): void {
   wechatBridge.wxInit();
-  services.consentFlag.read().then(
-    flag => {
-      if (consentGiven(flag)) {
-        stores.carouselStore.loadFirstBatch();
-      }
-    },
-    // The gate reads the same answer and deals with a failed read.
-    ignoreFailure,
-  );
+  // Consent found by this read, or given later in the gate: the first batch is asked here only.
+  services.consentFlag.whenGiven(() => stores.carouselStore.loadFirstBatch());
+  // The gate reads the same answer and deals with a failed read.
+  services.consentFlag.read().catch(ignoreFailure);
 }

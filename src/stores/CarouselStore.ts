@@ -101,9 +101,8 @@ export class CarouselStore {
   }
 
   /**
-   * Asks for the feed's first batch, once: the consent gate starts it as soon as consent is
-   * known, so it is under way while the feed's route and screens are built, and the feed's
-   * first show then asks nothing again.
+   * Asks for the feed's first batch, once: the start-up asks as soon as consent is known, so
+   * it is under way while the feed's route and screens are built.
    */
   loadFirstBatch(): void {
     if (!this.firstBatchAsked) {

@@ -17,6 +17,8 @@ export function consentGiven(text: string | null): boolean {
 export class ConsentFlag {
   private reading: Promise<string | null> | null = null;
   private answer: string | null | undefined = undefined;
+  private given = false;
+  private readonly onGiven = new Set<() => void>();
 
   constructor(private readonly store: Pick<TextStore, 'getItem' | 'setItem'>) {}
 
@@ -25,9 +27,27 @@ export class ConsentFlag {
       this.reading = attempt(() => this.store.getItem(PRIVACY_FLAG_KEY));
       this.reading.then(flag => {
         this.answer = flag;
+        if (consentGiven(flag)) {
+          this.markGiven();
+        }
       }, ignoreFailure);
     }
     return this.reading;
+  }
+
+  /**
+   * Calls `listener` once consent is known this run: found by the read, or given now. At
+   * once if it is known already. The returned function takes the listener back.
+   */
+  whenGiven(listener: () => void): () => void {
+    if (this.given) {
+      listener();
+      return () => undefined;
+    }
+    this.onGiven.add(listener);
+    return () => {
+      this.onGiven.delete(listener);
+    };
   }
 
   /**
@@ -38,7 +58,25 @@ export class ConsentFlag {
     return this.answer;
   }
 
+  /**
+   * Consent given is known from the moment it is written: what waits on it goes on even if
+   * the store then fails (the next start only asks again).
+   */
   write(value: string): Promise<void> {
-    return attempt(() => this.store.setItem(PRIVACY_FLAG_KEY, value));
+    const writing = attempt(() => this.store.setItem(PRIVACY_FLAG_KEY, value));
+    if (consentGiven(value)) {
+      this.markGiven();
+    }
+    return writing;
+  }
+
+  private markGiven(): void {
+    if (this.given) {
+      return;
+    }
+    this.given = true;
+    const listeners = [...this.onGiven];
+    this.onGiven.clear();
+    listeners.forEach(listener => listener());
   }
 }

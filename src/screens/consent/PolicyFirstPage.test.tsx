@@ -20,12 +20,6 @@ import { UserPolicyScreen } from '../policy/UserPolicyScreen';
 import { USER_POLICY_PARAGRAPHS } from '../policy/userPolicyParagraphs';
 import { PolicyFirstPage } from './PolicyFirstPage';
 
-/** The line the request client writes as the first feed batch leaves, after the gate's. */
-const FIRST_BATCH_LINE = {
-  label: 'userStore.instanceId',
-  values: ['install-1'],
-};
-
 type Props = NativeStackScreenProps<RootStackParamList, 'InitPage'>;
 
 /** Holds every write until the test lets it through. */
@@ -72,6 +66,9 @@ function renderGate(
   } = {},
 ) {
   const stores = storesOver(store, flag);
+  // What the start-up waits on to ask for the first batch.
+  const consentKnown = jest.fn();
+  stores.services.consentFlag.whenGiven(consentKnown);
   // A fresh route each time, so a redraw reaches the gate past its memo.
   const gate = () => (
     <PolicyFirstPage
@@ -83,6 +80,7 @@ function renderGate(
   return {
     navigation,
     stores,
+    consentKnown,
     exitApp: stores.services.exitApp,
     rerender: () => view.rerender(gate()),
   };
@@ -140,13 +138,12 @@ describe('reading the consent flag', () => {
       const store = new MemoryTextStore(
         stored === undefined ? {} : { [PRIVACY_FLAG_KEY]: stored },
       );
-      const { navigation, stores } = renderGate(store);
+      const { navigation, stores, consentKnown } = renderGate(store);
       await flush();
 
-      // Going home starts the first feed batch at once, before the feed is built.
-      expect(stores.feedApi.calls.map(c => c.op)).toEqual(
-        replaced ? ['getAlbumList'] : [],
-      );
+      // The gate asks the backend for nothing: the start-up asks once consent is known.
+      expect(stores.feedApi.calls).toEqual([]);
+      expect(consentKnown).toHaveBeenCalledTimes(replaced ? 1 : 0);
       expect(dialog() !== null).toBe(dialogShown);
       expect(screen.queryByTestId('consent-logo') !== null).toBe(dialogShown);
       if (replaced) {
@@ -157,7 +154,6 @@ describe('reading the consent flag', () => {
       }
       expect(logs.entries).toEqual([
         { label: 'nihao', values: [typeName, stored ?? null] },
-        ...(replaced ? [FIRST_BATCH_LINE] : []),
       ]);
       expect(store.writes).toEqual([]);
     },
@@ -240,7 +236,6 @@ describe('with the flag read before the gate is drawn', () => {
           label: 'nihao',
           values: [replaced ? 'string' : 'null', stored ?? null],
         },
-        ...(replaced ? [FIRST_BATCH_LINE] : []),
       ]);
       await flush();
       expect(navigation.replace).toHaveBeenCalledTimes(replaced ? 1 : 0);
@@ -348,10 +343,13 @@ describe('the dialog', () => {
 
   it('goes to Home at once on agreeing and stores "showed" once the write completes', async () => {
     const store = new HeldWriteStore();
-    const { navigation } = await renderDialog(store);
+    const { navigation, consentKnown } = await renderDialog(store);
+    expect(consentKnown).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
     expect(navigation.replace).toHaveBeenCalledWith('Home');
+    // Known before the write completes: the first batch need not wait for the store.
+    expect(consentKnown).toHaveBeenCalledTimes(1);
     expect(store.writes).toEqual([]);
 
     store.releaseWrites();
@@ -368,10 +366,12 @@ describe('the dialog', () => {
     try {
       const store = new MemoryTextStore();
       store.failWrites = true;
-      const { navigation } = await renderDialog(store);
+      const { navigation, consentKnown } = await renderDialog(store);
 
       fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
       expect(navigation.replace).toHaveBeenCalledWith('Home');
+      // The feed goes on this run; only the next start asks again.
+      expect(consentKnown).toHaveBeenCalledTimes(1);
       await flush();
       expect(dialog()).not.toBeNull();
       expect(store.writes).toEqual([]);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../navigation/routes';
 import { PRIVACY_STATUS } from '../../config/privacyStatus';
-import { useServices, useStores } from '../../stores/AppContext';
+import { useServices } from '../../stores/AppContext';
 import { policyRoute } from '../common/PolicyLink';
 import { useOnceBeforePaint } from '../common/useOnceOnMount';
 import { consentGiven } from '../../stores/ConsentFlag';
@@ -24,13 +24,11 @@ export function useConsentGate(
   navigation: NativeStackNavigationProp<RootStackParamList, 'InitPage'>,
 ): ConsentGate {
   const { consentFlag, exitApp, logger } = useServices();
-  const { carouselStore } = useStores();
   const [status, setStatus] = useState<string>(PRIVACY_STATUS.INIT);
 
   const _gotoHome = (flag: boolean) => {
     if (flag) {
-      // Consent is known: the first batch is on its way while the home screen is built.
-      carouselStore.loadFirstBatch();
+      // The start-up has asked for the first batch already, as consent became known.
       navigation.replace('Home');
     }
   };

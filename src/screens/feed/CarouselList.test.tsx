@@ -63,6 +63,8 @@ function renderFeed(
   stores: TestStores = createTestStores(),
   insets: EdgeInsets = NO_INSETS,
 ) {
+  // As the start-up does once consent is known, before the feed is built.
+  stores.carouselStore.loadFirstBatch();
   renderWithApp(<CarouselPage />, {
     stores,
     services: { share: { shareMiniProgram: async () => undefined } },
@@ -147,7 +149,7 @@ function scroller() {
 }
 
 describe('CarouselPage', () => {
-  it('asks for the first batch once, and its first row plays without a touch', async () => {
+  it('shows the first batch asked at start without asking again, and its first row plays without a touch', async () => {
     const stores = createTestStores();
     stores.feedApi.replies.push(batch(range(3)));
     renderFeed(stores);

@@ -55,11 +55,6 @@ export const CarouselList = observer(function CarouselListView() {
   // The page lies below the status bar (CarouselPage) and above the tab bar.
   const { top } = useSafeAreaInsets();
 
-  // Asked at most once: here, or earlier by the entry or the consent gate.
-  useEffect(() => {
-    carouselStore.loadFirstBatch();
-  }, [carouselStore]);
-
   const rows = useCallback(() => carouselStore.albumList, [carouselStore]);
   // Rows without a video are never viewable, so a feed whose tail has none would never be
   // seen at its end: the last row with a video counts as the last row.
