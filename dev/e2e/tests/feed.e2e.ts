@@ -92,6 +92,37 @@ test.describe('feed', () => {
     expect((await videos(page)).length).toBeLessThanOrEqual(3);
   });
 
+  test('a wheel over the feed is scrolled by the browser at once: no wheel listener on the page may cancel it', async ({
+    page,
+  }) => {
+    await openFeed(page, clipOf(0));
+    const cdp = await page.context().newCDPSession(page);
+    const cancelable: string[] = [];
+    for (const target of ['window', 'document']) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: target,
+      });
+      // Depth -1 takes in every node below the document as well.
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: result.objectId!,
+        depth: -1,
+        pierce: true,
+      });
+      for (const listener of listeners) {
+        if (/wheel/.test(listener.type) && !listener.passive) {
+          cancelable.push(
+            `${listener.type} at ${listener.scriptId}:${listener.lineNumber}`,
+          );
+        }
+      }
+    }
+    expect(cancelable).toEqual([]);
+    // And the wheel still pages the feed on.
+    const box = (await page.getByTestId('feed-pager').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, box.height);
+    await onePlaying(page, 'feed-pager', clipOf(1));
+  });
   test('the slider seeks, and a release while paused plays on from there', async ({
     page,
   }) => {
