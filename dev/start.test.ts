@@ -209,22 +209,26 @@ describe('npm start with its web port taken', () => {
   });
   afterAll(() => new Promise(closed => taken.close(closed)));
 
-  it('stops with the reason before it builds anything', async () => {
-    const child = spawn(
-      'npm',
-      ['start', '--', '--port', `${port}`, '--backend-port', '0'],
-      { cwd: ROOT, env: startEnv() },
-    );
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', chunk => (stdout += chunk));
-    child.stderr.on('data', chunk => (stderr += chunk));
-    const code = await new Promise(done => child.on('exit', done));
+  it(
+    'stops with the reason before it builds anything',
+    async () => {
+      const child = spawn(
+        'npm',
+        ['start', '--', '--port', `${port}`, '--backend-port', '0'],
+        { cwd: ROOT, env: startEnv() },
+      );
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', chunk => (stdout += chunk));
+      child.stderr.on('data', chunk => (stderr += chunk));
+      const code = await new Promise(done => child.on('exit', done));
 
-    expect(code).toBe(1);
-    expect(stderr).toMatch(new RegExp(`npm start failed: .*${port}.*in use`));
-    expect(stdout).not.toMatch(/^open /m);
-  }, START_TIMEOUT_MS);
+      expect(code).toBe(1);
+      expect(stderr).toMatch(new RegExp(`npm start failed: .*${port}.*in use`));
+      expect(stdout).not.toMatch(/^open /m);
+    },
+    START_TIMEOUT_MS,
+  );
 });
 
 describe('two npm starts in one checkout', () => {
@@ -293,8 +297,8 @@ describe('two npm starts in one checkout', () => {
         encoding === 'br'
           ? brotliDecompressSync
           : encoding === 'gzip'
-          ? gunzipSync
-          : (body: Buffer) => body;
+            ? gunzipSync
+            : (body: Buffer) => body;
       expect(decode(reply.body).equals(file)).toBe(true);
       if (encoding) {
         expect(reply.body.length).toBeLessThan(file.length / 2);

@@ -14,9 +14,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 export type ByteRange =
-  | { start: number; end: number }
-  | 'unsatisfiable'
-  | undefined;
+  { start: number; end: number } | 'unsatisfiable' | undefined;
 
 /**
  * Reads a single "bytes=" range. Gives undefined when the whole file should be sent

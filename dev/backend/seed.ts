@@ -200,7 +200,7 @@ export function createSeed(seed: number = DEFAULT_SEED): SeedData {
     const title =
       i === 10 ? LONG_TITLE : `${pick(random, PLACES)}${pick(random, MOMENTS)}`;
     const favorTotal =
-      i % 7 === 6 ? undefined : EDGE_TOTALS[i] ?? count(random, 60000);
+      i % 7 === 6 ? undefined : (EDGE_TOTALS[i] ?? count(random, 60000));
     albums.push({
       id,
       ...profileId(i, random),

@@ -57,7 +57,7 @@ const ABOUT: Record<string, string> = {
   'feed store':
     'The same albums loaded into the feed store, 20 a batch, as the app holds them.',
   'feed store, favor and user of each read':
-    'The feed store after every album\'s like count and author were read once, as if every row had been drawn.',
+    "The feed store after every album's like count and author were read once, as if every row had been drawn.",
 };
 
 /** The ways to hold 10,000 albums that are weighed against each other. */
@@ -117,7 +117,7 @@ async function main() {
       about: `${ABOUT[name]} ${
         comparison
           ? ''
-          : 'Budget: 10,000 albums, a long session\'s feed, within 10 MB.'
+          : "Budget: 10,000 albums, a long session's feed, within 10 MB."
       }`.trim(),
       budget: comparison ? null : ALBUM_BYTES,
     });

@@ -293,15 +293,14 @@ it('appending a batch of 20 at the last row, 5,000 albums held against 20', asyn
     value: median(twenty),
     unit: 'ms (median)',
     about:
-      'JS time of a batch of 20 landing while the last row of a 20-album feed is in view, until the list has drawn it; it must not hold back that row\'s frame.',
+      "JS time of a batch of 20 landing while the last row of a 20-album feed is in view, until the list has drawn it; it must not hold back that row's frame.",
     budget: FRAME_MS,
   });
   writeFigure({
     name: 'append 20 at the last row, 5,000 held (to 5,200)',
     value: median(many),
     unit: 'ms (median)',
-    about:
-      'The same with 5,000 albums held: still within one frame.',
+    about: 'The same with 5,000 albums held: still within one frame.',
     budget: FRAME_MS,
   });
   writeFigure({

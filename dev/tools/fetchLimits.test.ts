@@ -14,7 +14,9 @@ const NETWORK = path.join(
 function kotlinConstant(file: string, name: string): number {
   const text = fs.readFileSync(path.join(NETWORK, file), 'utf8');
   const match = text.match(
-    new RegExp(`const\\s+val\\s+${name}\\s*:\\s*Long\\s*=\\s*([\\dL_\\s*]+)\\n`),
+    new RegExp(
+      `const\\s+val\\s+${name}\\s*:\\s*Long\\s*=\\s*([\\dL_\\s*]+)\\n`,
+    ),
   );
   if (!match) {
     throw new Error(`${name} not found in ${file}`);

@@ -49,7 +49,10 @@ async function fileInfo(file: string): Promise<Stats | null> {
 function addVary(res: ServerResponse): void {
   const vary = String(res.getHeader('Vary') ?? '');
   if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) {
-    res.setHeader('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    res.setHeader(
+      'Vary',
+      vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding',
+    );
   }
 }
 

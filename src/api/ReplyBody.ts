@@ -112,9 +112,7 @@ export class ReplyBody {
 
   private stream(): ByteStream | null | undefined {
     return (this.response as { body?: unknown }).body as
-      | ByteStream
-      | null
-      | undefined;
+      ByteStream | null | undefined;
   }
 }
 

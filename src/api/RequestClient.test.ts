@@ -377,7 +377,7 @@ describe('every request ends, and only the backend answers it', () => {
           status: 200,
           headers: new Headers(),
           text: async () => '{"ret":1}',
-        } as unknown as Response);
+        }) as unknown as Response;
       const logs = createLogCapture();
       const requestClient = new RequestClient({
         fetch: fakeFetch,
@@ -407,7 +407,7 @@ describe('the time-out covers the whole request', () => {
       status: 200,
       headers: new Headers(),
       text,
-    } as unknown as Response);
+    }) as unknown as Response;
 
   interface Stall {
     getInstanceId?: () => Promise<void>;
@@ -649,7 +649,7 @@ describe('the origin check', () => {
           status: 200,
           headers: new Headers(),
           text: async () => '{"ret":1}',
-        } as unknown as Response),
+        }) as unknown as Response,
       apiDomain,
       session: () => {
         const session = new FakeSession();

@@ -158,7 +158,10 @@ class Deadline {
   private readonly handle: TimerHandle;
   private readonly expired: Promise<never>;
 
-  constructor(private readonly timers: Timers, ms: number) {
+  constructor(
+    private readonly timers: Timers,
+    ms: number,
+  ) {
     this.signal = this.controller.signal;
     let expire: (error: Error) => void = () => undefined;
     this.expired = new Promise<never>((_, reject) => {
@@ -222,7 +225,10 @@ function cameFrom(url: string, response: Response): boolean {
 
 /** A reply that is not JSON. Its message never quotes the reply, which may hold a token. */
 export class ReplyParseError extends SyntaxError {
-  constructor(readonly status: number, readonly length: number) {
+  constructor(
+    readonly status: number,
+    readonly length: number,
+  ) {
     super(`reply is not JSON (HTTP ${status}, ${length} characters)`);
     this.name = 'ReplyParseError';
   }

@@ -192,7 +192,8 @@ describe('only what the record holds itself is read', () => {
     nick: 'planted nick',
     has_favor: true,
   };
-  const bare = (): Album => ({ id: 1, favor: { total: 1 }, user: { mid: 2 } } as Album);
+  const bare = (): Album =>
+    ({ id: 1, favor: { total: 1 }, user: { mid: 2 } }) as Album;
   const BARE_VIEW: AlbumView = {
     ...EMPTY,
     id: 1,

@@ -52,7 +52,7 @@ function makeView(
     likeCount: favor.total,
     playCount: readText(field(album, 'play_pv')),
     share: Object.freeze({
-      id: isSetId(profileId) ? profileId : id ?? '',
+      id: isSetId(profileId) ? profileId : (id ?? ''),
       mid: readId(field(user, 'mid')) ?? '',
       title,
       image: mediaUri(field(album, 'cover_watermark')) ?? '',

@@ -201,8 +201,8 @@ export function readStoredLogin(text: string, now: number): LoginInfo | null {
   if (!isRecord(parsed)) {
     return null;
   }
-  const [mid, token, token_expire] = ['mid', 'token', 'token_expire'].map(
-    key => readField(parsed, key),
+  const [mid, token, token_expire] = ['mid', 'token', 'token_expire'].map(key =>
+    readField(parsed, key),
   );
   const unexpired = isFiniteNumber(token_expire) && now < token_expire;
   if (!isMember(mid) || !hasToken(token) || !unexpired) {

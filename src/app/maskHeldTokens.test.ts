@@ -30,7 +30,7 @@ it('after a second sign-in, no debug line shows the first token or the codes, wh
   );
   const { stores } = createApp({
     fetch: async () =>
-      ({ text: async () => JSON.stringify(replies.shift()) } as Response),
+      ({ text: async () => JSON.stringify(replies.shift()) }) as Response,
     keyValueStore: new MemoryTextStore(),
     secureStore: new MemoryTextStore(),
     installIdSource: new FakeInstallIdSource('install-7'),

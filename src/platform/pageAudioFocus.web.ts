@@ -14,8 +14,7 @@ export function followPageAudioFocus(
     if (
       typeof detail === 'object' &&
       detail !== null &&
-      typeof (detail as { hasAudioFocus?: unknown }).hasAudioFocus ===
-        'boolean'
+      typeof (detail as { hasAudioFocus?: unknown }).hasAudioFocus === 'boolean'
     ) {
       report((detail as { hasAudioFocus: boolean }).hasAudioFocus);
     }

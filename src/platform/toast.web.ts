@@ -3,8 +3,10 @@ import { COLORS } from '../config/Colors';
 // The browser has no system toast: a small message near the bottom that fades after a moment.
 const SHOWN_MS = 2000;
 
-let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null =
-  null;
+let current: {
+  element: HTMLElement;
+  timer: ReturnType<typeof setTimeout>;
+} | null = null;
 
 export function showShortToast(message: string): void {
   if (current) {

@@ -102,14 +102,12 @@ describe('sign-ins, expiries, failures and late replies in any order', () => {
               (token_expire === 0 || clock.now() < token_expire);
             sent.push({ op, token, live });
             const fails = failures[replies++ % failures.length];
-            return s
-              .schedule(Promise.resolve(), `${op} ${token}`)
-              .then(() => {
-                if (fails) {
-                  throw new TypeError('Network request failed');
-                }
-                return answer();
-              });
+            return s.schedule(Promise.resolve(), `${op} ${token}`).then(() => {
+              if (fails) {
+                throw new TypeError('Network request failed');
+              }
+              return answer();
+            });
           };
           userApi.getUserInfo = () => {
             const mid = memberOf(store.loginInfo.token);
@@ -122,7 +120,9 @@ describe('sign-ins, expiries, failures and late replies in any order', () => {
             const works = worksOf[memberOf(store.loginInfo.token)];
             return request('works', () =>
               page(
-                works.filter(t => start_t === -1 || t < start_t).slice(0, limit),
+                works
+                  .filter(t => start_t === -1 || t < start_t)
+                  .slice(0, limit),
               ),
             );
           };

@@ -418,14 +418,17 @@ describe('getUserInfo', () => {
     ['data a text', { ret: 1, data: 'x' }],
     ['a reply that is null', null],
     ['a reply that is a text', '<html>'],
-  ])('fails and keeps the profile when the reply has %s', async (_case, reply) => {
-    const { store, userApi } = await loaded();
-    userApi.replies.getUserInfo.push(reply);
+  ])(
+    'fails and keeps the profile when the reply has %s',
+    async (_case, reply) => {
+      const { store, userApi } = await loaded();
+      userApi.replies.getUserInfo.push(reply);
 
-    await expect(store.getUserInfo()).rejects.toThrow();
+      await expect(store.getUserInfo()).rejects.toThrow();
 
-    expect(store.userInfo).toEqual(profile);
-  });
+      expect(store.userInfo).toEqual(profile);
+    },
+  );
 
   it('takes the data of a reply whose ret is not 1', async () => {
     const { store, userApi } = await loaded();

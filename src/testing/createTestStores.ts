@@ -35,9 +35,10 @@ function answerFrom(queue: Reply[]): Promise<unknown> {
 }
 
 /** Feed operations that answer from a queue the test fills; unanswered calls stay pending. */
-export class FakeFeedApi
-  implements Pick<FeedApi, 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic'>
-{
+export class FakeFeedApi implements Pick<
+  FeedApi,
+  'getAlbumList' | 'likeDynamic' | 'unLikeDynamic'
+> {
   readonly calls: Array<{
     op: 'getAlbumList' | 'likeDynamic' | 'unLikeDynamic';
     album?: unknown;
@@ -64,9 +65,10 @@ type UserOp = 'getLoginInfo' | 'getUserInfo' | 'getAlbumList';
  * Sign-in, profile and works operations answering from one queue per operation; a function
  * lets a test answer later or fail. Unanswered calls stay pending.
  */
-export class FakeUserApi
-  implements Pick<UserApi, 'getLoginInfo' | 'getUserInfo' | 'getAlbumList'>
-{
+export class FakeUserApi implements Pick<
+  UserApi,
+  'getLoginInfo' | 'getUserInfo' | 'getAlbumList'
+> {
   readonly calls: Array<{ op: UserOp; args: unknown[] }> = [];
   readonly replies: Record<UserOp, Reply[]> = {
     getLoginInfo: [],

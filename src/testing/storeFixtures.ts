@@ -107,6 +107,9 @@ export async function signedInUserStore() {
       token_expire: NOW + 3_600_000,
     }),
   );
-  await Promise.all([s.store.getUserInfoFromStorage(), s.store.getInstanceId()]);
+  await Promise.all([
+    s.store.getUserInfoFromStorage(),
+    s.store.getInstanceId(),
+  ]);
   return s;
 }

@@ -48,7 +48,11 @@ export class RetryWhileWanted {
 
   /** After failures, when it may be wanted again (its screen back in view): sets the retry. */
   resume(): void {
-    if (this.schedule.failuresInARow === 0 || this.attempting || !this.isWanted()) {
+    if (
+      this.schedule.failuresInARow === 0 ||
+      this.attempting ||
+      !this.isWanted()
+    ) {
       return;
     }
     this.schedule.schedule(() => {

@@ -12,8 +12,7 @@ export const SHARE_ANSWER = 'SendMessageToWX.Resp';
 
 /** The answer a request waits for: a sign-in's carries the request's state back. */
 export type AwaitedAnswer =
-  | { type: typeof AUTH_ANSWER; state: string }
-  | { type: typeof SHARE_ANSWER };
+  { type: typeof AUTH_ANSWER; state: string } | { type: typeof SHARE_ANSWER };
 
 /**
  * What an answer is to the request waiting:

@@ -31,8 +31,7 @@ interface Focused {
 const focused = (page: Page): Promise<Focused> =>
   page.evaluate(() => {
     const active = document.activeElement as
-      | (HTMLElement & { stopId?: number })
-      | null;
+      (HTMLElement & { stopId?: number }) | null;
     const w = window as unknown as { stops?: number };
     if (active && active.stopId === undefined) {
       w.stops = (w.stops ?? 0) + 1;

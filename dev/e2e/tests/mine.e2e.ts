@@ -42,8 +42,7 @@ async function pointAtGrid(page: Page): Promise<void> {
 /** Contrast ratio between an activity indicator's arc and the first opaque colour behind it. */
 function indicatorContrast(indicator: Locator): Promise<number> {
   return indicator.evaluate(element => {
-    const rgb = (colour: string) =>
-      (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
     const luminance = (colour: string) => {
       const [r, g, b] = rgb(colour).map(c => {
         const s = c / 255;

@@ -113,7 +113,7 @@ test.describe('playback follows what the user sees', () => {
           const cover = item.querySelector('[data-testid="video-poster"] img');
           return video && video.readyState >= 2
             ? 'frame'
-            : cover?.getAttribute('src') ?? 'nothing';
+            : (cover?.getAttribute('src') ?? 'nothing');
         }),
       )
       .toMatch(new RegExp(`^frame$|/${FIRST_BATCH[AFTER_GAP].cover}$`));

@@ -42,10 +42,7 @@ export const WorkTile = memo(function WorkTileView({
 }: WorkTileProps) {
   const { posterUri: cover, playCount } = albumView(album);
   const { width } = useWindowDimensions();
-  const coverStyle = useMemo(
-    () => [styles.cover, coverSize(width)],
-    [width],
-  );
+  const coverStyle = useMemo(() => [styles.cover, coverSize(width)], [width]);
   return (
     <TouchableOpacity
       activeOpacity={0.5}

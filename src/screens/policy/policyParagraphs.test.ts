@@ -116,8 +116,8 @@ describe('privacy policy text', () => {
     const form = mark.startsWith('(')
       ? /^\(\d+\) /
       : mark.endsWith(')')
-      ? /^[a-z]\) /
-      : /^[a-z]\. /;
+        ? /^[a-z]\) /
+        : /^[a-z]\. /;
     expect(at(P, first + marks.length)).not.toMatch(form);
   });
 
