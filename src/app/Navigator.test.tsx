@@ -72,7 +72,8 @@ describe('Navigator', () => {
       expect(appLogs.entries.filter(e => e.label === 'nihao')).toEqual([
         { label: 'nihao', values: ['string', 'showed'] },
       ]);
-      expect(batchRequests(stores)).toBe(1);
+      // The start-up asks for the first batch; the screens ask nothing of their own.
+      expect(batchRequests(stores)).toBe(0);
     },
   );
 
@@ -98,11 +99,12 @@ describe('Navigator', () => {
         <AppRoot app={{ stores, services: stores.services }} />
       </Profiler>,
     );
-    expect(commits[0]).toEqual({ phase: 'mount', batches: 1, nihao: true });
+    expect(commits[0]).toEqual({ phase: 'mount', batches: 0, nihao: true });
     expect(stackRoutes()).toEqual(['Home']);
     expect(screen.queryByTestId('consent-page')).toBeNull();
     await flush();
-    expect(batchRequests(stores)).toBe(1);
+    // The start-up asks for the first batch; the screens ask nothing of their own.
+    expect(batchRequests(stores)).toBe(0);
   });
 
   it.each([

@@ -90,6 +90,8 @@ async function renderApp(
     data: { list: [0, 1, 2].map(work), next_t: 0 },
   });
   await stores.userStore.getAlbumList();
+  // As the start-up does once consent is known, before the feed is built.
+  stores.carouselStore.loadFirstBatch();
   const foreground = new ManualForeground();
   renderWithApp(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -177,7 +179,7 @@ describe('the feed in view asks again for a batch that failed', () => {
       down,
       { ret: 1, data: { list: [feedAlbum(0)] } },
     ];
-    // The first show asks for the first batch, which the backend refuses.
+    // The first batch, asked at start, is refused by the backend.
     const { stores } = await renderApp([], { timers, feedReplies });
     const batchRequests = () =>
       stores.feedApi.calls.filter(c => c.op === 'getAlbumList').length;
