@@ -353,8 +353,8 @@ const fixed = (value: number | undefined) =>
   value === undefined
     ? '—'
     : Number.isFinite(value)
-    ? value.toFixed(0)
-    : 'never';
+      ? value.toFixed(0)
+      : 'never';
 
 function printColdLoads(bench: Bench, { marks, traces }: ColdLoads): void {
   const viewport = 'phone viewport 390 × 844';
