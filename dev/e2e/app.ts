@@ -90,3 +90,11 @@ export async function signInThroughWechat(
   ).toBeVisible();
   await expect(worksTiles(page).first()).toBeVisible();
 }
+
+/** A first visit that signs in on the Me tab and comes back to the feed. */
+export async function signedInOnFeed(page: Page, nick: string): Promise<void> {
+  await openFeed(page);
+  await tab(page, '我').click();
+  await signInThroughWechat(page, nick);
+  await tab(page, '首页').click();
+}

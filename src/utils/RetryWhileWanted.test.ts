@@ -1,6 +1,16 @@
 import { ManualTimers } from '../testing/ManualTimers';
 import { RetryWhileWanted } from './RetryWhileWanted';
 
+/** An attempt that stays open until the test settles it. */
+function heldAttempt() {
+  let settle: () => void = () => undefined;
+  const ask = () =>
+    new Promise<void>(resolve => {
+      settle = resolve;
+    });
+  return { ask, settle: () => settle() };
+}
+
 function setup(answer: () => unknown = () => undefined) {
   const timers = new ManualTimers();
   const state = { wanted: true as boolean | (() => never), asks: 0 };
@@ -84,13 +94,8 @@ describe('RetryWhileWanted', () => {
   });
 
   it('sets no second retry while an attempt is under way, nor after it settled without an outcome', async () => {
-    let settle: () => void = () => undefined;
-    const { timers, state, retry } = setup(
-      () =>
-        new Promise<void>(resolve => {
-          settle = resolve;
-        }),
-    );
+    const attempt = heldAttempt();
+    const { timers, state, retry } = setup(attempt.ask);
     retry.failed();
     timers.advance(1000);
     expect(state.asks).toBe(1);
@@ -98,27 +103,22 @@ describe('RetryWhileWanted', () => {
     expect(timers.waiting()).toEqual([]);
 
     // The attempt ended without a word (it found nothing to ask): the loop is not stuck.
-    settle();
+    attempt.settle();
     await Promise.resolve();
     retry.resume();
     expect(timers.waiting()).toEqual([1000]);
   });
 
   it('a failure reported by another asker while its own attempt is open sets the retry only once that attempt settles', async () => {
-    let settle: () => void = () => undefined;
-    const { timers, state, retry } = setup(
-      () =>
-        new Promise<void>(resolve => {
-          settle = resolve;
-        }),
-    );
+    const attempt = heldAttempt();
+    const { timers, state, retry } = setup(attempt.ask);
     retry.failed();
     timers.advance(1000);
     expect(state.asks).toBe(1);
 
     retry.failed();
     expect(timers.waiting()).toEqual([]);
-    settle();
+    attempt.settle();
     await Promise.resolve();
     expect(timers.waiting()).toEqual([2000]);
   });

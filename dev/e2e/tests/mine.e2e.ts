@@ -9,6 +9,7 @@ import {
   requestsTo,
   screenshot,
   signInButton,
+  signedInOnFeed,
   signInThroughWechat,
   tab,
   worksTiles,
@@ -256,11 +257,7 @@ test.describe('Me tab between sessions', () => {
     page,
   }) => {
     await page.clock.install();
-    await openFeed(page);
-    await tab(page, '我').click();
-    await signInThroughWechat(page, seed.member.nick);
-
-    await tab(page, '首页').click();
+    await signedInOnFeed(page, seed.member.nick);
     await onePlaying(page, 'feed-pager');
     await page.clock.fastForward(TOKEN_LIFETIME_S * 1000);
     await tab(page, '我').click();

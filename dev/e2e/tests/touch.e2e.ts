@@ -5,6 +5,7 @@ import { createSeed } from '../../backend/seed';
 import {
   openFeed,
   requestsTo,
+  signedInOnFeed,
   signInThroughWechat,
   tab,
   worksTiles,
@@ -69,10 +70,7 @@ test.describe('touches on the video', () => {
     page,
     backend,
   }) => {
-    await openFeed(page);
-    await tab(page, '我').click();
-    await signInThroughWechat(page, seed.member.nick);
-    await tab(page, '首页').click();
+    await signedInOnFeed(page, seed.member.nick);
     const clip = new URL(await onePlaying(page, 'feed-pager')).pathname;
     const finger = await Finger.on(page);
     const at = middle(page);
@@ -112,10 +110,7 @@ test.describe('quick fingers', () => {
       page,
       backend,
     }) => {
-      await openFeed(page);
-      await tab(page, '我').click();
-      await signInThroughWechat(page, seed.member.nick);
-      await tab(page, '首页').click();
+      await signedInOnFeed(page, seed.member.nick);
       const clip = new URL(await onePlaying(page, 'feed-pager')).pathname;
       const item = await currentItem(page);
       const wasLiked = (await item.getByTestId('favor-like').count()) > 0;
