@@ -88,8 +88,9 @@ test.describe('feed', () => {
     await swipeUp(page);
     await onePlaying(page, 'feed-pager', clipOf(2));
     await expect(pauseIcons(page)).toHaveCount(0);
-    // Never more than three players, whatever the list holds.
-    expect((await videos(page)).length).toBeLessThanOrEqual(3);
+    // Never more than four players, whatever the list holds: one row back, the current
+    // row and, in the browser, two rows ahead.
+    expect((await videos(page)).length).toBeLessThanOrEqual(4);
   });
 
   test('a wheel over the feed is scrolled by the browser at once: no wheel listener on the page may cancel it', async ({

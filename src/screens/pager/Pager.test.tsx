@@ -258,18 +258,25 @@ describe('playerRowsAround', () => {
     [...pattern].map((c, i) => feedAlbum(i, c === 'v'));
 
   it.each([
-    ['vvvvv', 2, [1, 2, 3]],
-    ['vvvvv', 0, [0, 1]],
-    ['vvvvv', 4, [3, 4]],
+    ['vvvvv', 2, 1, [1, 2, 3]],
+    ['vvvvv', 0, 1, [0, 1]],
+    ['vvvvv', 4, 1, [3, 4]],
     // The nearest rows with a video, however many rows without one lie between.
-    ['v--vv', 0, [0, 3]],
-    ['vv--v', 4, [1, 4]],
-    ['v-v-v', 2, [0, 2, 4]],
+    ['v--vv', 0, 1, [0, 3]],
+    ['vv--v', 4, 1, [1, 4]],
+    ['v-v-v', 2, 1, [0, 2, 4]],
     // A current row without a video holds none, its neighbours with one do.
-    ['v-v', 1, [0, 2]],
-    ['---', 1, []],
-    ['', 0, []],
-  ])('%s at %d: players for rows %p', (pattern, current, held) => {
-    expect(playerRowsAround(rows(pattern), current)).toEqual(held);
-  });
+    ['v-v', 1, 1, [0, 2]],
+    ['---', 1, 1, []],
+    ['', 0, 1, []],
+    // Further ahead: still one row behind, and no more than the list has.
+    ['vvvvv', 1, 2, [0, 1, 2, 3]],
+    ['vv-v-v', 1, 2, [0, 1, 3, 5]],
+    ['vvvv', 2, 2, [1, 2, 3]],
+  ])(
+    '%s at %d, %d ahead: players for rows %p',
+    (pattern, current, ahead, held) => {
+      expect(playerRowsAround(rows(pattern), current, ahead)).toEqual(held);
+    },
+  );
 });

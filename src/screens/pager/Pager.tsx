@@ -11,6 +11,7 @@ import { PageCell } from './PageCell';
 import { useLatest } from '../common/useLatest';
 import { PagerActivityWatch } from './PagerActivityWatch';
 import { PagerContext, PagerModel } from '../playback/PagerModel';
+import { PLAYERS_AHEAD } from '../playback/playersAhead';
 import { RowOffsets } from './RowOffsets';
 import { useNeighboursWait } from './useNeighboursWait';
 import { usePagerKeys } from './usePagerKeys';
@@ -127,8 +128,9 @@ export const Pager = observer(function PagerView(props: PagerProps) {
         // Rows without a video take no space but count in a batch: three at a time reach
         // the next row with one in a single step.
         maxToRenderPerBatch={3}
-        // The current row and one on either side: a player is costly.
-        windowSize={2}
+        // The rows that hold a player and no more: a window of 2 reaches half a page either
+        // side of the current one, one row; each further row ahead takes a page more.
+        windowSize={2 * PLAYERS_AHEAD}
         removeClippedSubviews
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}

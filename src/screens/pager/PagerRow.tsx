@@ -20,8 +20,8 @@ export interface PagerRowProps {
 
 /**
  * A player only for the rows the pager names. The list keeps its first row drawn for a
- * quick way back to the top; far from it that row is a black page without a player, so no
- * more than three players exist however long the list grows.
+ * quick way back to the top; far from it that row is a black page without a player, so the
+ * players are the current row's and its neighbours' however long the list grows.
  */
 export const PagerRow = observer(function PagerRowView({
   album,

@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo } from 'react';
 import { computed, computedStruct, makeAutoObservable } from 'mobx';
 import type { Album } from '../../api/records';
 import { playerRowsAround } from './currentRow';
+import { PLAYERS_AHEAD } from './playersAhead';
 
 /** What a pager's rows ask of it while they draw. */
 export interface PagerActivity {
@@ -52,7 +53,7 @@ export class PagerModel implements PagerActivity {
 
   get playerRows(): readonly number[] {
     const current = this.source.currentIndex();
-    const rows = playerRowsAround(this.source.rows(), current);
+    const rows = playerRowsAround(this.source.rows(), current, PLAYERS_AHEAD);
     return this.neighboursHeld ? rows : rows.filter(row => row === current);
   }
 

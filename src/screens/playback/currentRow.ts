@@ -35,13 +35,15 @@ export function setCurrentIndexOf(
 }
 
 /**
- * The rows that hold a player: the current row when it has a video, and the nearest row
- * with a video on either side of it. Rows without a video may lie between, so a swipe
- * either way lands on a poster or a frame, never on a page still waiting for its player.
+ * The rows that hold a player: the current row when it has a video, the nearest row with a
+ * video before it, and the nearest `ahead` rows with a video after it. Rows without a video
+ * may lie between, so a swipe either way lands on a poster or a frame, never on a page still
+ * waiting for its player.
  */
 export function playerRowsAround(
   rows: readonly Album[],
   current: number,
+  ahead: number,
 ): number[] {
   const held: number[] = [];
   for (let i = Math.min(current, rows.length) - 1; i >= 0; i--) {
@@ -53,10 +55,14 @@ export function playerRowsAround(
   if (current >= 0 && current < rows.length && hasVideo(rows[current])) {
     held.push(current);
   }
-  for (let i = Math.max(current + 1, 0); i < rows.length; i++) {
+  const after = held.length;
+  for (
+    let i = Math.max(current + 1, 0);
+    i < rows.length && held.length - after < ahead;
+    i++
+  ) {
     if (hasVideo(rows[i])) {
       held.push(i);
-      break;
     }
   }
   return held;
