@@ -73,6 +73,17 @@ describe('bench:web goals', () => {
     expect(verdicts()).toEqual([true, false, true, true]);
     expect(verdicts(STALL_LIMIT_MS)).toEqual([true, false, true, true]);
     expect(verdicts(67)).toEqual([true, true, true, true]);
+    // Frames, not fractions of a millisecond: four frames on either page are alike.
+    const stallOf = (longestStallMs: number, floor: number) =>
+      traceGoals(
+        'app',
+        { stepBackMs: 0, longestStallMs, switches: 1, mostHeard: 1 },
+        floor,
+      )[1].met;
+    expect(stallOf(66.71, 66.62)).toBe(true);
+    expect(stallOf(83.3, 66.62)).toBe(false);
+    expect(stallOf(33.4, 16.6)).toBe(true);
+    expect(stallOf(50.1, 16.6)).toBe(false);
     expect(
       traceGoals('app', {
         stepBackMs: 8,

@@ -145,6 +145,16 @@ export function sessionGoals(
 /** Two frames at 60 Hz: a picture standing still longer than that is seen to stall. */
 export const STALL_LIMIT_MS = 34;
 
+const FRAME_MS = 1000 / 60;
+
+/**
+ * A stall is a count of frames: the frames' own times differ by fractions of a millisecond,
+ * so four frames on one page must not come out longer than four on another.
+ */
+function inWholeFrames(ms: number): number {
+  return Math.round(ms / FRAME_MS) * FRAME_MS;
+}
+
 /** The worst of each figure over a page's traced loads; undefined when none was traced. */
 export function worstTrace(
   traces: readonly TraceFigures[],
@@ -178,8 +188,8 @@ export function traceGoals(
     limitGoal(`${name}: largest step back`, worst?.stepBackMs, 0, 'ms'),
     limitGoal(
       `${name}: longest stall (two frames, or the bare page's)`,
-      worst?.longestStallMs,
-      Math.max(STALL_LIMIT_MS, floorStallMs),
+      worst && inWholeFrames(worst.longestStallMs),
+      Math.max(STALL_LIMIT_MS, inWholeFrames(floorStallMs)),
       'ms',
     ),
     limitGoal(`${name}: video switches`, worst?.switches, 1, ''),

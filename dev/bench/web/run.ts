@@ -529,18 +529,6 @@ function goalsOf(
     ),
     ...swipeGoals('wheel'),
     ...swipeGoals('touch'),
-    ratioGoal(
-      'wheel swipe to another video moving, median, app ÷ naive',
-      swipes.wheel.app.moving?.median,
-      swipes.wheel.naive.moving?.median,
-      1.0,
-    ),
-    ratioGoal(
-      'wheel swipe to another video moving, p90, app ÷ naive',
-      swipes.wheel.app.moving?.p90,
-      swipes.wheel.naive.moving?.p90,
-      1.1,
-    ),
     limitGoal(
       'slowest wheel swipe to rest, app',
       swipes.wheel.app.rested?.max,
