@@ -17,6 +17,7 @@ function renderWith(node: React.ReactElement, stores = createTestStores()) {
   const pager = new PagerModel({
     rows: () => [],
     currentIndex: () => stores.videoStore.currentIndexFromC,
+    playersAhead: 1,
   });
   return renderWithApp(node, {
     stores,

@@ -51,6 +51,7 @@ export const Pager = observer(function PagerView(props: PagerProps) {
       new PagerModel({
         rows: () => latest.current.rows(),
         currentIndex: () => currentIndexOf(videoStore, pageType),
+        playersAhead: PLAYERS_AHEAD,
       }),
   );
   const [offsets] = useState(

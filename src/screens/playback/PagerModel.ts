@@ -2,19 +2,20 @@ import { createContext, useContext, useMemo } from 'react';
 import { computed, computedStruct, makeAutoObservable } from 'mobx';
 import type { Album } from '../../api/records';
 import { playerRowsAround } from './currentRow';
-import { PLAYERS_AHEAD } from './playersAhead';
 
 /** What a pager's rows ask of it while they draw. */
 export interface PagerActivity {
   /** Whether its screen is in view and the app in front (`pagerMayPlay` of whichVideoPlays). */
   readonly active: boolean;
-  /** A row's video has shown a moving frame. */
-  played(): void;
+  /** Row `index`'s video has shown a moving frame. */
+  played(index: number): void;
 }
 
 export interface PagerSource {
   rows(): readonly Album[];
   currentIndex(): number;
+  /** How many rows with a video after the current one hold a player (`PLAYERS_AHEAD`). */
+  playersAhead: number;
 }
 
 /**
@@ -28,13 +29,20 @@ export class PagerModel implements PagerActivity {
    * the user swipes, or the wait runs out): loading them sooner only slows the first video.
    */
   neighboursHeld = false;
+  /** The row whose video was last seen to move. */
+  private movedRow: number | undefined = undefined;
   private readonly source: PagerSource;
 
   constructor(source: PagerSource) {
     this.source = source;
-    makeAutoObservable<PagerModel, 'source'>(
+    makeAutoObservable<PagerModel, 'source' | 'movedRow'>(
       this,
-      { source: false, playerRows: computedStruct, holdsPlayer: false },
+      {
+        source: false,
+        movedRow: true,
+        playerRows: computedStruct,
+        holdsPlayer: false,
+      },
       { autoBind: true },
     );
   }
@@ -43,7 +51,8 @@ export class PagerModel implements PagerActivity {
     this.active = active;
   }
 
-  played(): void {
+  played(index: number): void {
+    this.movedRow = index;
     this.holdNeighbours();
   }
 
@@ -53,7 +62,10 @@ export class PagerModel implements PagerActivity {
 
   get playerRows(): readonly number[] {
     const current = this.source.currentIndex();
-    const rows = playerRowsAround(this.source.rows(), current, PLAYERS_AHEAD);
+    // Rows further ahead than the next get their players once the current video moves:
+    // made as a swipe lands, they held back the frame it landed in.
+    const ahead = this.movedRow === current ? this.source.playersAhead : 1;
+    const rows = playerRowsAround(this.source.rows(), current, ahead);
     return this.neighboursHeld ? rows : rows.filter(row => row === current);
   }
 

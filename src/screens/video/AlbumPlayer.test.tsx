@@ -35,6 +35,7 @@ function renderRows(rows: Row[], stores: TestStores = createTestStores()) {
   const pager = new PagerModel({
     rows: () => rows.map(row => row.album),
     currentIndex: () => stores.videoStore.currentIndexFromC,
+    playersAhead: 1,
   });
   renderWithApp(
     <>

@@ -74,6 +74,7 @@ function renderItems(
   pager = new PagerModel({
     rows: () => rows.map(row => row.album),
     currentIndex: () => stores.videoStore.currentIndexFromC,
+    playersAhead: 1,
   }),
 ) {
   const share = new RecordingShare();
@@ -221,6 +222,7 @@ describe('VideoItem in a pager', () => {
     const pager = new PagerModel({
       rows: () => [],
       currentIndex: () => stores.videoStore.currentIndexFromC,
+      playersAhead: 1,
     });
     const { renders } = renderItems(
       [0, 1, 2].map(index => ({ album: album({ id: index }), index })),

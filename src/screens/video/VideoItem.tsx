@@ -68,10 +68,10 @@ export const VideoItem = observer(function VideoItemView({
     (data: OnProgressData) => {
       _setProgressHandler(data);
       if (data.currentTime > 0) {
-        activity.played();
+        activity.played(index);
       }
     },
-    [_setProgressHandler, activity],
+    [_setProgressHandler, activity, index],
   );
 
   return (
