@@ -74,18 +74,30 @@ export interface TraceFigures {
   stepBackMs: number;
   /** The longest the clip time on top stood still, in ms. */
   longestStallMs: number;
+  /**
+   * The longest it stood still within HANDOVER_MS of the first switch of the video on top;
+   * 0 where nothing switched.
+   */
+  handoverStallMs: number;
   /** How often the video on top changed. */
   switches: number;
   mostHeard: number;
 }
 
+/** How near the switch a stall counts as the handover's. */
+export const HANDOVER_MS = 250;
+
 /** The figures of one trace. */
 export function traceFigures(samples: readonly TraceSample[]): TraceFigures {
   let stepBack = 0;
   let stall = 0;
+  let handoverStall = 0;
   let switches = 0;
   let mostHeard = 0;
   let stillSince = samples[0]?.t;
+  const switchedAt = samples.find(
+    (sample, i) => i > 0 && sample.video !== samples[i - 1].video,
+  )?.t;
   samples.forEach((sample, i) => {
     mostHeard = Math.max(mostHeard, sample.heard);
     const before = samples[i - 1];
@@ -105,7 +117,19 @@ export function traceFigures(samples: readonly TraceSample[]): TraceFigures {
       stillSince = sample.t;
     } else if (stillSince !== undefined) {
       stall = Math.max(stall, sample.t - stillSince);
+      if (
+        switchedAt !== undefined &&
+        Math.abs(sample.t - switchedAt) <= HANDOVER_MS
+      ) {
+        handoverStall = Math.max(handoverStall, sample.t - stillSince);
+      }
     }
   });
-  return { stepBackMs: stepBack, longestStallMs: stall, switches, mostHeard };
+  return {
+    stepBackMs: stepBack,
+    longestStallMs: stall,
+    handoverStallMs: handoverStall,
+    switches,
+    mostHeard,
+  };
 }

@@ -28,6 +28,9 @@ describe('bench:web goals', () => {
   it.each([
     [74, 100, 0.75, 'met'],
     [76, 100, 0.75, 'not met'],
+    // As printed: the same three frames, a tenth of a millisecond apart.
+    [48.4, 48.3, 1, 'met'],
+    [48.9, 48.3, 1, 'not met'],
     [Number.POSITIVE_INFINITY, 100, 1, 'not met'],
     [80, Number.POSITIVE_INFINITY, 1, 'no figure'],
     [undefined, 100, 1, 'no figure'],
@@ -63,21 +66,40 @@ describe('bench:web goals', () => {
     ).toEqual([false, false, false, false, false]);
   });
 
-  it('judges the worst trace of a page: any step back, a stall past two frames or the bare page, a second switch or two heard', () => {
+  it('judges the worst trace of a page: any step back, a stall past two frames or the bare page, one at the switch past two frames, a second switch or two heard', () => {
     const worst = worstTrace([
-      { stepBackMs: 0, longestStallMs: 50, switches: 1, mostHeard: 1 },
-      { stepBackMs: 0, longestStallMs: 17, switches: 0, mostHeard: 0 },
+      {
+        stepBackMs: 0,
+        longestStallMs: 50,
+        handoverStallMs: 17,
+        switches: 1,
+        mostHeard: 1,
+      },
+      {
+        stepBackMs: 0,
+        longestStallMs: 17,
+        handoverStallMs: 50,
+        switches: 0,
+        mostHeard: 0,
+      },
     ]);
     const verdicts = (floor?: number) =>
       traceGoals('app', worst, floor).map(goal => goal.met);
-    expect(verdicts()).toEqual([true, false, true, true]);
-    expect(verdicts(STALL_LIMIT_MS)).toEqual([true, false, true, true]);
-    expect(verdicts(67)).toEqual([true, true, true, true]);
+    expect(verdicts()).toEqual([true, false, false, true, true]);
+    expect(verdicts(STALL_LIMIT_MS)).toEqual([true, false, false, true, true]);
+    // The bare page's stalls excuse none at the switch.
+    expect(verdicts(67)).toEqual([true, true, false, true, true]);
     // Frames, not fractions of a millisecond: four frames on either page are alike.
     const stallOf = (longestStallMs: number, floor: number) =>
       traceGoals(
         'app',
-        { stepBackMs: 0, longestStallMs, switches: 1, mostHeard: 1 },
+        {
+          stepBackMs: 0,
+          longestStallMs,
+          handoverStallMs: 0,
+          switches: 1,
+          mostHeard: 1,
+        },
         floor,
       )[1].met;
     expect(stallOf(66.71, 66.62)).toBe(true);
@@ -88,10 +110,11 @@ describe('bench:web goals', () => {
       traceGoals('app', {
         stepBackMs: 8,
         longestStallMs: 0,
+        handoverStallMs: 0,
         switches: 2,
         mostHeard: 2,
       }).map(goal => goal.met),
-    ).toEqual([false, true, false, false]);
+    ).toEqual([false, true, true, false, false]);
     expect(traceGoals('app', worstTrace([]))[0].met).toBeUndefined();
   });
 });

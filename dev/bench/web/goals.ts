@@ -56,7 +56,8 @@ export function ratioGoal(
   ) {
     return { name, figure: 'no figure', met: undefined };
   }
-  const ratio = value / base;
+  // Judged as printed: figures taken from frame times differ by fractions of a millisecond.
+  const ratio = Math.round((value / base) * 100) / 100;
   return {
     name,
     figure: `${fmt(value)} ${unit} against ${fmt(
@@ -167,6 +168,7 @@ export function worstTrace(
   return {
     stepBackMs: worst('stepBackMs'),
     longestStallMs: worst('longestStallMs'),
+    handoverStallMs: worst('handoverStallMs'),
     switches: worst('switches'),
     mostHeard: worst('mostHeard'),
   };
@@ -190,6 +192,12 @@ export function traceGoals(
       `${name}: longest stall (two frames, or the bare page's)`,
       worst && inWholeFrames(worst.longestStallMs),
       Math.max(STALL_LIMIT_MS, inWholeFrames(floorStallMs)),
+      'ms',
+    ),
+    limitGoal(
+      `${name}: longest stall at the handover (two frames)`,
+      worst && inWholeFrames(worst.handoverStallMs),
+      STALL_LIMIT_MS,
       'ms',
     ),
     limitGoal(`${name}: video switches`, worst?.switches, 1, ''),

@@ -18,7 +18,7 @@ import { type DevBackend, startBackend } from '../../backend/server';
 import { chromiumPath, LAUNCH_ARGS } from '../../e2e/browser';
 import { buildWeb, PROJECT_ROOT } from '../../web/buildWeb';
 import { serveWeb, type WebServer } from '../../web/serveWeb';
-import type { TraceFigures } from './clipTrace';
+import { HANDOVER_MS, type TraceFigures } from './clipTrace';
 import {
   goalLine,
   type Goal,
@@ -368,10 +368,16 @@ function printColdLoads(bench: Bench, { marks, traces }: ColdLoads): void {
     say(summarize(marks[state]).join('\n'));
   }
   say(
-    `\nCLIP TRACE, ${TRACE_MS} ms from the first moving frame, the clip on top at the centre looked at every frame: worst of the loads (goals: step back 0 ms, stall ≤ ${STALL_LIMIT_MS} ms, switches ≤ 1, heard ≤ 1)`,
+    `\nCLIP TRACE, ${TRACE_MS} ms from the first moving frame, the clip on top at the centre looked at every frame: worst of the loads (goals: step back 0 ms, stall ≤ ${STALL_LIMIT_MS} ms or the bare page's, at the switch ≤ ${STALL_LIMIT_MS} ms within ${HANDOVER_MS} ms of it, switches ≤ 1, heard ≤ 1)`,
   );
   say(
-    `${'page'.padEnd(22)}${['step back ms', 'stall ms', 'switches', 'heard']
+    `${'page'.padEnd(22)}${[
+      'step back ms',
+      'stall ms',
+      'at switch ms',
+      'switches',
+      'heard',
+    ]
       .map(h => h.padStart(14))
       .join('')}`,
   );
@@ -384,6 +390,7 @@ function printColdLoads(bench: Bench, { marks, traces }: ColdLoads): void {
         )}${[
           worst?.stepBackMs,
           worst?.longestStallMs,
+          worst?.handoverStallMs,
           worst?.switches,
           worst?.mostHeard,
         ]
